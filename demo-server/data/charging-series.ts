@@ -1,0 +1,128 @@
+import { daysInMonth, monthOf, type Clock } from './calendar'
+import type { Operator } from './operators'
+import { hash01 } from './random'
+import type { Station } from './stations'
+
+/** Charged energy and charges per month: whole kWh and whole counts, so years add up exactly. */
+export interface MonthSeries {
+  ele: number[]
+  times: number[]
+}
+
+export interface ChargingSeries {
+  region: MonthSeries
+  byOperator: Map<string, MonthSeries>
+  /** Piles reporting at the end of each month (index 0 = January 2016), and before the start. */
+  pilesRegion: { before: number; months: number[] }
+  pilesByOperator: Map<string, { before: number; months: number[] }>
+}
+
+// Chinese New Year empties the roads in February; summer air conditioning costs range
+const SEASON = [0.95, 0.82, 0.97, 0.98, 1.0, 1.04, 1.1, 1.12, 1.03, 1.0, 0.98, 1.01]
+
+/** Weight of one day inside its month: busier weekends, a little day-to-day noise. */
+export function dayWeight(year: number, month: number, day: number): number {
+  const weekday = new Date(year, month - 1, day).getDay()
+  return (weekday === 0 || weekday === 6 ? 1.12 : 1) * (0.94 + hash01('day', year, month, day) * 0.12)
+}
+
+function monthWeight(year: number, month: number): number {
+  let w = 0
+  for (let d = 1; d <= daysInMonth(year, month); d++) w += dayWeight(year, month, d)
+  return w
+}
+
+/** Share of a month's full volume that has happened up to (and including) the previous day. */
+function elapsedShare(clock: Clock, index: number): number {
+  if (index < clock.current) return 1
+  if (index > clock.current) return 0
+  const { year, month } = monthOf(index)
+  const y = clock.yesterday
+  if (y.getMonth() + 1 !== month) return 0
+  let w = 0
+  for (let d = 1; d <= y.getDate(); d++) w += dayWeight(year, month, d)
+  return w / monthWeight(year, month)
+}
+
+/** Full-month volume of one station (as if the month were complete). */
+function stationMonth(s: Station, index: number, months: number): { ele: number; times: number } {
+  if (index < s.opened || s.statusCode === '1') return { ele: 0, times: 0 }
+  const { year, month } = monthOf(index)
+  const maturity = 0.35 + 0.65 * Math.min(1, (index + 1) / months)
+  const noise = 0.85 + hash01(s.id, index) * 0.3
+  const days = daysInMonth(year, month)
+  let ele = 0
+  let times = 0
+  for (const p of s.piles) {
+    const daily = p.type === 1 ? 14 : p.type === 2 ? 20 : p.ratedPower * 1.1
+    const e = daily * days * maturity * SEASON[month - 1] * noise
+    ele += e
+    times += e / (p.type === 1 ? 11 : 27)
+  }
+  // closed and maintained stations have reported less lately
+  if (s.statusCode !== '50' && index > months - 6) {
+    ele *= 0.2
+    times *= 0.2
+  }
+  return { ele, times }
+}
+
+export function makeChargingSeries(stations: Station[], operators: Operator[], clock: Clock): ChargingSeries {
+  const months = clock.current + 1
+  const shares = Array.from({ length: months }, (_, i) => elapsedShare(clock, i))
+  const byOperator = new Map<string, MonthSeries>()
+  const pilesByOperator = new Map<string, { before: number; months: number[] }>()
+  for (const o of operators) {
+    byOperator.set(o.id, { ele: new Array(months).fill(0), times: new Array(months).fill(0) })
+    pilesByOperator.set(o.id, { before: 0, months: new Array(months).fill(0) })
+  }
+  for (const s of stations) {
+    const series = byOperator.get(s.operator.id)!
+    const piles = pilesByOperator.get(s.operator.id)!
+    if (s.opened < 0) piles.before += s.piles.length
+    for (let i = Math.max(0, s.opened); i < months; i++) {
+      const v = stationMonth(s, i, months)
+      series.ele[i] += v.ele * shares[i]
+      series.times[i] += v.times * shares[i]
+      piles.months[i] += s.piles.length
+    }
+  }
+  const region: MonthSeries = { ele: new Array(months).fill(0), times: new Array(months).fill(0) }
+  const pilesRegion = { before: 0, months: new Array(months).fill(0) }
+  for (const o of operators) {
+    const series = byOperator.get(o.id)!
+    series.ele = series.ele.map(Math.round)
+    series.times = series.times.map(Math.round)
+    const piles = pilesByOperator.get(o.id)!
+    pilesRegion.before += piles.before
+    for (let i = 0; i < months; i++) {
+      region.ele[i] += series.ele[i]
+      region.times[i] += series.times[i]
+      pilesRegion.months[i] += piles.months[i] + piles.before
+      piles.months[i] += piles.before
+    }
+  }
+  return { region, byOperator, pilesRegion, pilesByOperator }
+}
+
+/**
+ * Volume of one calendar day, kWh and charges: the month's full volume spread by day weights.
+ * Days after the previous day have no data yet.
+ */
+export function dayVolume(
+  series: MonthSeries,
+  clock: Clock,
+  day: Date,
+  index: number,
+): { ele: number; times: number } {
+  if (index < 0 || index >= series.ele.length || day >= new Date(clock.now.getFullYear(), clock.now.getMonth(), clock.now.getDate()))
+    return { ele: 0, times: 0 }
+  const { year, month } = monthOf(index)
+  const share = elapsedShare(clock, index)
+  if (share === 0) return { ele: 0, times: 0 }
+  const w = dayWeight(year, month, day.getDate()) / monthWeight(year, month)
+  return {
+    ele: Math.round((series.ele[index] / share) * w),
+    times: Math.round((series.times[index] / share) * w),
+  }
+}

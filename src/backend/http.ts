@@ -1,0 +1,141 @@
+// The request layer: one client (base URL, timeout, cancel hook) and the GET and POST calls.
+import { config } from '@/config'
+import { commit, CANCEL_REASON } from '@/shell/cache'
+import { toast, closeBusy } from '@/platform/controls'
+
+export type ParamValue = string | number | boolean | null | undefined
+export type Params = Record<string, ParamValue>
+
+export const FAILURE_TEXT = '数据加载出错'
+
+/** Raised by a call that failed; carries nothing usable. */
+export class RequestFailed extends Error {
+  constructor(
+    readonly kind: 'cancelled' | 'timeout' | 'network' | 'status',
+    readonly status = 0,
+  ) {
+    super(`request ${kind}${status ? ` ${status}` : ''}`)
+  }
+}
+
+/** Every character but ASCII letters, digits and "-._~" as UTF-8 percent escapes. */
+export function formEncode(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  )
+}
+
+export function encodePairs(pairs: Array<[string, string]>): string {
+  return pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&')
+}
+
+/** Appends parameters after "&" or "?"; null and absent values are left out. */
+export function withParams(path: string, params?: Params): string {
+  if (!params) return path
+  const pairs: Array<[string, string]> = []
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue
+    pairs.push([key, String(value)])
+  }
+  if (pairs.length === 0) return path
+  return `${path}${path.includes('?') ? '&' : '?'}${encodePairs(pairs)}`
+}
+
+export function requestUrl(path: string): string {
+  return `${config.apiBaseUrl}/${path}`
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+interface Answer {
+  status: number
+  body: unknown
+}
+
+/**
+ * Sends one request through the client: the hook gives it a cancel handle
+ * (recorded with `pushToken`) and the timeout runs until the whole body is in.
+ */
+export async function send(path: string, init: RequestInit = {}): Promise<Answer> {
+  const controller = new AbortController()
+  let reason: RequestFailed['kind'] | null = null
+  commit('pushToken', {
+    cancelToken: (why = CANCEL_REASON) => {
+      if (reason || controller.signal.aborted) return
+      reason = 'cancelled'
+      controller.abort(why)
+    },
+  })
+  const timer = setTimeout(() => {
+    if (reason) return
+    reason = 'timeout'
+    controller.abort('timeout')
+  }, config.requestTimeoutMs)
+  try {
+    const response = await fetch(requestUrl(path), { ...init, signal: controller.signal })
+    const text = await response.text()
+    return { status: response.status, body: parseBody(text) }
+  } catch {
+    throw new RequestFailed(reason ?? 'network')
+  } finally {
+    // once the answer is complete the handle has nothing left to abort
+    reason ??= 'network'
+    clearTimeout(timer)
+  }
+}
+
+async function call(path: string, init: RequestInit, silentCancel: boolean): Promise<unknown> {
+  let answer: Answer
+  try {
+    answer = await send(path, init)
+  } catch (error) {
+    closeBusy()
+    if (silentCancel && error instanceof RequestFailed && error.kind === 'cancelled') {
+      // neither success nor failure: no handler of the left screen runs
+      return new Promise<never>(() => {})
+    }
+    toast(FAILURE_TEXT)
+    throw error
+  }
+  if (answer.status < 200 || answer.status > 299) {
+    closeBusy()
+    toast(FAILURE_TEXT)
+    throw new RequestFailed('status', answer.status)
+  }
+  return answer.body
+}
+
+/** The GET call: a cancelled GET never settles; any other failure toasts and rejects. */
+export function getCall(path: string, params?: Params): Promise<unknown> {
+  return call(withParams(path, params), { method: 'GET' }, true)
+}
+
+/** The POST call: every failure, cancellation included, toasts and rejects. */
+export function postCall(path: string, body?: unknown): Promise<unknown> {
+  const init: RequestInit = { method: 'POST', headers: { 'Content-Type': 'application/json' } }
+  if (body !== undefined) init.body = JSON.stringify(body)
+  return call(path, init, false)
+}
+
+/** Direct form post (URL-form encoded): the screen handles answer and failure. */
+export function postUrlForm(path: string, pairs: Array<[string, string]>): Promise<Answer> {
+  return send(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: encodePairs(pairs),
+  })
+}
+
+/** Direct form post (multipart, one text part per field in the given order). */
+export function postMultipart(path: string, pairs: Array<[string, string]>): Promise<Answer> {
+  const form = new FormData()
+  for (const [name, value] of pairs) form.append(name, value)
+  return send(path, { method: 'POST', body: form })
+}

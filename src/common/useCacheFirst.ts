@@ -1,0 +1,93 @@
+import { onMounted, onBeforeUnmount, getCurrentInstance } from 'vue'
+import { openBusy, closeBusy } from '@/platform/controls'
+import { markReady } from './ready'
+
+export interface CacheRequest {
+  /** Issues the request (an endpoint function call). */
+  load: () => Promise<unknown>
+  /** Shows and commits the answer. Not run when the request fails or is cancelled. */
+  apply: (answer: unknown) => void
+  /** The request the busy indicator opens before and closes after. */
+  busy?: boolean
+}
+
+export interface UseCacheFirstOptions {
+  /** Screen name for the ready mark. */
+  screen: string
+  /** The cache test: true when the slice is filled and shown without requests. */
+  filled: () => boolean
+  /** The screen's requests, built when issued so parameters are current. */
+  requests: () => CacheRequest[]
+  /**
+   * When the first load runs: at creation, or once laid out.
+   * @default 'setup'
+   */
+  when?: 'setup' | 'mounted'
+  /** Runs when the slice was filled at entry (shown from the cache). */
+  fromCache?: () => void
+}
+
+export interface UseCacheFirstReturn {
+  /** Issues every request again (pull-down, filter change). */
+  reload: () => void
+}
+
+/**
+ * Cache-first loading: a filled slice is shown at once; otherwise every request is
+ * issued together and each answer is applied as it arrives. Leaving closes the
+ * busy indicator and drops late answers.
+ */
+export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstReturn {
+  let alive = true
+  const inComponent = getCurrentInstance() !== null
+
+  function reload(): void {
+    const requests = options.requests()
+    let pending = requests.length
+    const settled = () => {
+      pending -= 1
+      if (pending === 0 && alive) markReady(options.screen)
+    }
+    for (const request of requests) {
+      if (request.busy) openBusy()
+      request
+        .load()
+        .then(
+          (answer) => {
+            if (!alive) return
+            try {
+              request.apply(answer)
+            } catch {
+              // a malformed answer leaves what was on show
+            }
+          },
+          () => {},
+        )
+        .finally(() => {
+          if (request.busy) closeBusy()
+          settled()
+        })
+    }
+  }
+
+  function start(): void {
+    if (options.filled()) {
+      options.fromCache?.()
+      markReady(options.screen)
+    } else {
+      reload()
+    }
+  }
+
+  if (inComponent) {
+    if (options.when === 'mounted') onMounted(start)
+    else start()
+    onBeforeUnmount(() => {
+      alive = false
+      closeBusy()
+    })
+  } else {
+    start()
+  }
+  return { reload }
+}

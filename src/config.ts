@@ -1,0 +1,36 @@
+// Every setting of the app, read once from the build environment.
+const env = import.meta.env
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+function pageOrigin(): string {
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) {
+    return 'http://127.0.0.1:8080'
+  }
+  return location.origin
+}
+
+export const config = {
+  /** Backend base URL (scheme, host, port); default: the page's own origin. */
+  apiBaseUrl: text(env.VITE_API_BASE_URL, pageOrigin()).replace(/\/+$/, ''),
+  /** 16 Latin-1 characters; AES-128 key and IV of the credential cipher. */
+  credentialKey: text(env.VITE_CREDENTIAL_KEY, 'Velmora@2026Key!'),
+  /** Map-service key (32 hex characters), passed to the tile service. */
+  mapKey: text(env.VITE_MAP_KEY, '00000000000000000000000000000000'),
+  /** Tile URL template; {key} is replaced by the map key. Empty: no tiles. */
+  mapTileUrl: text(env.VITE_MAP_TILE_URL, ''),
+  /** Source-application label of the hand-off links. */
+  mapSourceLabel: text(env.VITE_MAP_SOURCE_LABEL, 'eVelmora'),
+  /** Apple Maps web address used for the iOS hand-off. */
+  appleMapsUrl: text(env.VITE_APPLE_MAPS_URL, 'https://maps.apple.com/'),
+  /** Full registered name of the vehicle company watched by the transmission monitor. */
+  monitoredCompany: text(env.VITE_MONITORED_COMPANY, '渝通新能源汽车运营有限公司'),
+  /** Support telephone number. */
+  supportPhone: text(env.VITE_SUPPORT_PHONE, '023-12345678'),
+  /** Request timeout in ms (shortened by the fault tests). */
+  requestTimeoutMs: Number(text(env.VITE_REQUEST_TIMEOUT_MS, '60000')) || 60000,
+}
+
+export type AppConfig = typeof config

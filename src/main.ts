@@ -1,0 +1,10 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createAppRouter, useAppRouter } from './shell/router'
+import { installScale } from './shell/scale'
+import './common/base.css'
+
+installScale()
+const router = createAppRouter()
+useAppRouter(router)
+createApp(App).use(router).mount('#app')
