@@ -11,6 +11,7 @@ import {
   INFO_PLIST_PATH,
   NETWORK_CONFIG_PATH,
   syncNativeScope,
+  withAtsScope,
 } from './native-sync.mjs'
 
 const root = resolve(__dirname, '..')
@@ -41,7 +42,11 @@ function parsePlist(text: string): PlistDict {
     if (!token.close || token.name !== name) throw new Error(`expected </${name}>`)
   }
   const text_ = (raw: string) =>
-    raw.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+    raw
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&')
   function value(): PlistValue {
     const token = take()
     switch (token.name) {
@@ -182,7 +187,8 @@ describe('Android project', () => {
     const sections = {
       'full backup': full,
       'cloud backup': /<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(extraction)?.[1] ?? '',
-      'device transfer': /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(extraction)?.[1] ?? '',
+      'device transfer':
+        /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(extraction)?.[1] ?? '',
     }
     for (const [name, rules] of Object.entries(sections)) {
       const excluded = [...rules.matchAll(/<exclude\s+domain="(\w+)"\s+path="([^"]*)"/g)].map(
@@ -294,7 +300,6 @@ describe('native-sync', () => {
     })
 
     it('adds the ATS entry to a plist that has none', async () => {
-      const { withAtsScope } = await import('./native-sync.mjs')
       const bare = (await read(INFO_PLIST_PATH, copy)).replace(
         /\t<key>NSAppTransportSecurity<\/key>[\s\S]*?\n\t<\/dict>\n/,
         '',

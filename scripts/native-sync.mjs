@@ -92,8 +92,10 @@ export async function syncNativeScope({ root = process.cwd(), apiBase = configur
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const root = process.cwd()
   if (!loadEnv('production', root, 'VITE_').VITE_API_BASE_URL) {
+    // The bundle then calls its own origin, which inside the shell is the app itself.
     console.warn(
-      `native-sync: VITE_API_BASE_URL is not set; the phone builds assume ${DEFAULT_API_BASE}.`,
+      `native-sync: VITE_API_BASE_URL is not set; the shells allow ${DEFAULT_API_BASE}, ` +
+        'set it to the backend the phone should reach and sync again.',
     )
   }
   const host = await syncNativeScope({ root })

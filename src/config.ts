@@ -5,10 +5,15 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
+const NATIVE_FALLBACK = 'http://127.0.0.1:8080'
+
+// In the phone shell the page's origin is the shell itself, never the backend.
 function pageOrigin(): string {
   if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) {
-    return 'http://127.0.0.1:8080'
+    return NATIVE_FALLBACK
   }
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  if (shell?.isNativePlatform?.()) return NATIVE_FALLBACK
   return location.origin
 }
 

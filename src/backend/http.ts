@@ -65,28 +65,26 @@ interface Answer {
  */
 export async function send(path: string, init: RequestInit = {}): Promise<Answer> {
   const controller = new AbortController()
-  let reason: RequestFailed['kind'] | null = null
-  commit('pushToken', {
-    cancelToken: (why = CANCEL_REASON) => {
-      if (reason || controller.signal.aborted) return
-      reason = 'cancelled'
-      controller.abort(why)
-    },
-  })
-  const timer = setTimeout(() => {
-    if (reason) return
-    reason = 'timeout'
-    controller.abort('timeout')
-  }, config.requestTimeoutMs)
+  // open until the answer is complete; a handle called later has no effect
+  const life: { state: 'open' | 'done' | 'cancelled' | 'timeout' } = { state: 'open' }
+  const abort = (kind: 'cancelled' | 'timeout', why: string) => {
+    if (life.state !== 'open') return
+    life.state = kind
+    controller.abort(why)
+  }
+  commit('pushToken', { cancelToken: (why = CANCEL_REASON) => abort('cancelled', why) })
+  const timer = setTimeout(() => abort('timeout', 'timeout'), config.requestTimeoutMs)
   try {
     const response = await fetch(requestUrl(path), { ...init, signal: controller.signal })
     const text = await response.text()
+    if (life.state !== 'open') throw new Error(life.state)
+    life.state = 'done'
     return { status: response.status, body: parseBody(text) }
   } catch {
-    throw new RequestFailed(reason ?? 'network')
+    const kind = life.state === 'cancelled' || life.state === 'timeout' ? life.state : 'network'
+    life.state = 'done'
+    throw new RequestFailed(kind)
   } finally {
-    // once the answer is complete the handle has nothing left to abort
-    reason ??= 'network'
     clearTimeout(timer)
   }
 }

@@ -23,8 +23,9 @@ export function setStatusBar(color: string): void {
   void import('@capacitor/status-bar')
     .then(({ StatusBar, Style }) => {
       const light = /^#f{3}(f{3})?$/i.test(color)
-      void StatusBar.setBackgroundColor({ color })
-      void StatusBar.setStyle({ style: light ? Style.Light : Style.Dark })
+      // the background colour exists on Android only; iOS rejects it
+      StatusBar.setBackgroundColor({ color }).catch(() => {})
+      StatusBar.setStyle({ style: light ? Style.Light : Style.Dark }).catch(() => {})
     })
     .catch(() => {})
 }

@@ -1,0 +1,46 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export type Role = 'gov' | 'pile' | 'fleet' | 'public'
+
+/** Stores the role's user record before the app starts, as a past sign-in would have. */
+export async function signIn(page: Page, role: Role): Promise<Record<string, unknown>> {
+  const res = await page.request.get(`DidOzivivov/govLogin/queryAppUserInfo?name=${role}`)
+  const record = (await res.json()) as Record<string, unknown>
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem('__signedIn')) {
+      localStorage.setItem('userMsg', text)
+      sessionStorage.setItem('__signedIn', '1')
+    }
+  }, JSON.stringify(record))
+  return record
+}
+
+/** Opens an address of the app (hash route). */
+export async function open(page: Page, address: string): Promise<void> {
+  await page.goto(`./#${address.startsWith('/') ? address : `/${address}`}`)
+}
+
+interface Watch {
+  errors: string[]
+  requests: string[]
+}
+
+/** Page errors and API requests seen during a test; the test fails on any page error. */
+export const test = base.extend<{ watch: Watch }>({
+  watch: async ({ page }, use) => {
+    const watch: Watch = { errors: [], requests: [] }
+    page.on('pageerror', (e) => watch.errors.push(String(e)))
+    page.on('request', (r) => {
+      if (r.url().includes('/DidOzivivov/')) watch.requests.push(r.url())
+    })
+    await use(watch)
+    expect(watch.errors, 'uncaught errors in the page').toEqual([])
+  },
+})
+
+export { expect }
+
+/** Resets faults and overrides of the demo backend. */
+export async function clearFaults(page: Page): Promise<void> {
+  await page.request.post('__test/fault/clear')
+}

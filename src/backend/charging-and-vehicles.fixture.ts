@@ -1,0 +1,2 @@
+export { operatorYesterdayTimesAndCharge, operatorDynamicNum } from './charging'
+export { listFactorys } from './vehicles'

@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { describe, it, expect, vi, beforeAll, afterAll, beforeEach } from 'vitest'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+const shown = vi.hoisted(() => ({ toasts: [] as string[], closes: 0 }))
+vi.mock('@/platform/controls', () => ({
+  toast: (t: string) => shown.toasts.push(t),
+  closeBusy: () => (shown.closes += 1),
+}))
+
+import { config } from '@/config'
+import { cache, commit } from '@/shell/cache'
+import { getCall, postCall, postUrlForm, postMultipart, withParams, formEncode } from './http'
+import {
+  operatorYesterdayTimesAndCharge,
+  operatorDynamicNum,
+  listFactorys,
+} from './charging-and-vehicles.fixture'
+
+interface Seen {
+  method: string
+  url: string
+  type: string
+  body: string
+}
+let server: Server
+const seen: Seen[] = []
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    let data = ''
+    req.on('data', (c) => (data += c))
+    req.on('end', () => resolve(data))
+  })
+}
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    const body = await readBody(req)
+    seen.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      type: req.headers['content-type'] ?? '',
+      body,
+    })
+    const url = req.url ?? ''
+    if (url.includes('/slow')) return void setTimeout(() => res.end('{"late":true}'), 400)
+    if (url.includes('/fail')) return void res.writeHead(500).end('oops')
+    if (url.includes('/text')) return void res.end('传输正常')
+    if (url.includes('/empty')) return void res.end('')
+    res.setHeader('Content-Type', 'application/json')
+    res.end(JSON.stringify({ ok: true }))
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  config.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+beforeEach(() => {
+  seen.length = 0
+  shown.toasts.length = 0
+  shown.closes = 0
+  config.requestTimeoutMs = 60000
+  commit('clearToken')
+})
+
+const settledWithin = (p: Promise<unknown>, ms: number) =>
+  Promise.race([
+    p.then(
+      () => 'resolved',
+      () => 'rejected',
+    ),
+    new Promise((r) => setTimeout(() => r('pending'), ms)),
+  ])
+
+describe('GET call', () => {
+  it('yields parsed JSON, or the text of a body that is not JSON', async () => {
+    expect(await getCall('DidOzivivov/a')).toEqual({ ok: true })
+    expect(await getCall('DidOzivivov/text')).toBe('传输正常')
+    expect(await getCall('DidOzivivov/empty')).toBe('')
+  })
+
+  it('records a cancel handle for every request', async () => {
+    const p = getCall('DidOzivivov/a')
+    expect(cache.cancelTokenArr).toHaveLength(1)
+    await p
+  })
+
+  it('ends silently when cancelled by a screen change: no toast, no handler, busy closed', async () => {
+    const p = getCall('DidOzivivov/slow')
+    commit('clearToken')
+    expect(await settledWithin(p, 600)).toBe('pending')
+    expect(shown.toasts).toEqual([])
+    expect(shown.closes).toBe(1)
+  })
+
+  it.each([
+    { path: 'DidOzivivov/fail', why: 'status 500' },
+    { path: 'DidOzivivov/slow', why: 'timeout', timeout: 100 },
+  ])('toasts and rejects on $why', async ({ path, timeout }) => {
+    if (timeout) config.requestTimeoutMs = timeout
+    await expect(getCall(path)).rejects.toThrow()
+    expect(shown.toasts).toEqual(['数据加载出错'])
+    expect(shown.closes).toBe(1)
+  })
+
+  it('toasts when the connection fails', async () => {
+    const base = config.apiBaseUrl
+    config.apiBaseUrl = 'http://127.0.0.1:1'
+    await expect(getCall('DidOzivivov/a')).rejects.toThrow()
+    config.apiBaseUrl = base
+    expect(shown.toasts).toEqual(['数据加载出错'])
+  })
+
+  it('keeps the fixed query exactly and appends after "&", repeated keys going out twice', async () => {
+    await operatorYesterdayTimesAndCharge({
+      stime: '2025-01-01',
+      etime: '2025-01-01',
+      areaCode: 500000,
+      operatorId: 'MA123',
+    })
+    expect(seen[0].url).toBe(
+      '/DidOzivivov/stakeDynamic/getYesterdayTimesAndChargeOperator?areaCode=500000&stime=2025-01-01&etime=2025-01-01&areaCode=500000&operatorId=MA123',
+    )
+    await operatorDynamicNum({ operatorId: 12 })
+    expect(seen[1].url).toBe(
+      '/DidOzivivov/sOverView/dynamicNumOperator?areaCode=500000&operatorId=12',
+    )
+  })
+
+  it.each([
+    { params: { a: null, b: undefined, c: '' }, query: 'x?c=' },
+    { params: { name: '重庆 A&B' }, query: 'x?name=%E9%87%8D%E5%BA%86%20A%26B' },
+    { params: {}, query: 'x' },
+  ])('sends $params as $query', ({ params, query }) => {
+    expect(withParams('x', params)).toBe(query)
+  })
+})
+
+describe('POST call', () => {
+  it('sends JSON and toasts even when cancelled', async () => {
+    await postCall('DidOzivivov/a', { k: 1 })
+    expect(seen[0]).toMatchObject({ method: 'POST', type: 'application/json', body: '{"k":1}' })
+    const p = postCall('DidOzivivov/slow')
+    commit('clearToken')
+    await expect(p).rejects.toThrow()
+    expect(shown.toasts).toEqual(['数据加载出错'])
+  })
+
+  it('sends the maker list request without a body', async () => {
+    await listFactorys()
+    const sent = seen.find((s) => s.url.includes('listFactorys'))
+    expect(sent).toMatchObject({
+      method: 'POST',
+      url: '/DidOzivivov/vehicleinfo/listFactorys',
+      body: '',
+    })
+  })
+})
+
+describe('direct form posts', () => {
+  it('URL-form encodes spaces and Chinese from their UTF-8 bytes', async () => {
+    await postUrlForm('DidOzivivov/auth/login', [
+      ['username', 'a b'],
+      ['password', '重庆+/=*'],
+    ])
+    expect(seen[0].type).toBe('application/x-www-form-urlencoded')
+    expect(seen[0].body).toBe('username=a%20b&password=%E9%87%8D%E5%BA%86%2B%2F%3D%2A')
+    expect(formEncode("-._~!'()")).toBe('-._~%21%27%28%29')
+  })
+
+  it('sends multipart fields in the order given and leaves failures to the screen', async () => {
+    await postMultipart('DidOzivivov/feedback/saveFeedback', [
+      ['b', '2'],
+      ['a', '1'],
+      ['c', '3'],
+    ])
+    expect(seen[0].type).toMatch(/^multipart\/form-data; boundary=/)
+    const names = [...seen[0].body.matchAll(/name="(\w)"/g)].map((m) => m[1])
+    expect(names).toEqual(['b', 'a', 'c'])
+    await expect(postUrlForm('DidOzivivov/fail', [])).resolves.toMatchObject({ status: 500 })
+    expect(shown.toasts).toEqual([])
+  })
+})
