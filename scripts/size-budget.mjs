@@ -1,0 +1,91 @@
+#!/usr/bin/env node
+// Size budgets from the build manifest (gzip sizes are deterministic, so they may gate).
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+export const BUDGETS_KB = { startup: 60, chart: 200, map: 55, pinyin: 30, screen: 20 }
+
+/** Groups whose closure is measured, found by the source path of a manifest entry. */
+export const GROUP_SOURCES = {
+  chart: /^src\/platform\/.*chart.*\.ts$/i,
+  map: /^src\/platform\/map\/leafletKit\.ts$/,
+  pinyin: /^src\/common\/pinyinTable\.ts$/,
+}
+const LOGIN = 'src/accounts/LoginScreen.vue'
+
+/** Files a manifest entry loads before it runs: itself, its static imports, their CSS. */
+export function closure(manifest, key, seen = new Set()) {
+  const entry = manifest[key]
+  if (!entry || seen.has(key)) return new Set()
+  seen.add(key)
+  const files = new Set([entry.file, ...(entry.css ?? [])])
+  for (const dep of entry.imports ?? []) for (const f of closure(manifest, dep, seen)) files.add(f)
+  return files
+}
+
+export function measure(manifest, sizeOf) {
+  const sum = (files) => [...files].reduce((n, f) => n + sizeOf(f), 0)
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const startupFiles = closure(manifest, entryKey)
+  if (manifest[LOGIN]) for (const f of closure(manifest, LOGIN)) startupFiles.add(f)
+  const result = { startup: { bytes: sum(startupFiles), budget: BUDGETS_KB.startup } }
+  for (const [group, pattern] of Object.entries(GROUP_SOURCES)) {
+    const key = Object.keys(manifest).find((k) => pattern.test(manifest[k].src ?? k))
+    if (!key) {
+      result[group] = { bytes: null, budget: BUDGETS_KB[group] }
+      continue
+    }
+    const files = [...closure(manifest, key)].filter((f) => !startupFiles.has(f))
+    result[group] = { bytes: sum(files), budget: BUDGETS_KB[group], source: key }
+  }
+  let largest = { bytes: 0, source: '' }
+  for (const [key, entry] of Object.entries(manifest)) {
+    if (!/^src\/(accounts|charging|console|facilities|vehicles|subsidy)\/[^/]+\.vue$/.test(key))
+      continue
+    if (!entry.isDynamicEntry) continue
+    const bytes = sum([entry.file, ...(entry.css ?? [])])
+    if (bytes > largest.bytes) largest = { bytes, source: key }
+  }
+  result.screen = { ...largest, budget: BUDGETS_KB.screen }
+  return result
+}
+
+export function report(result) {
+  const lines = []
+  let failed = 0
+  for (const [group, { bytes, budget, source }] of Object.entries(result)) {
+    if (bytes === null) {
+      lines.push(`${group.padEnd(8)} n/a (not built)`)
+      continue
+    }
+    const kb = bytes / 1024
+    const ok = kb <= budget
+    if (!ok) failed += 1
+    lines.push(
+      `${group.padEnd(8)} ${kb.toFixed(1).padStart(7)} KB gzip / ${budget} KB ${ok ? 'ok' : 'OVER'}${source ? `  (${source})` : ''}`,
+    )
+  }
+  return { text: lines.join('\n'), failed }
+}
+
+function main() {
+  const dist = process.argv[2] ?? 'dist'
+  const manifestPath = join(dist, '.vite', 'manifest.json')
+  if (!existsSync(manifestPath)) {
+    console.error(`no manifest at ${manifestPath}: run the build first`)
+    process.exit(2)
+  }
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+  const sizeOf = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+  const { text, failed } = report(measure(manifest, sizeOf))
+  console.log('Size budgets (gzip):')
+  console.log(text)
+  if (failed) {
+    console.error(`${failed} budget(s) exceeded`)
+    process.exit(1)
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main()

@@ -1,0 +1,68 @@
+import { describe, it, expect } from 'vitest'
+// @ts-expect-error plain ES module without types
+import { measure, report } from './size-budget.mjs'
+
+const KB = 1024
+const manifest = {
+  'index.html': {
+    file: 'assets/index.js',
+    isEntry: true,
+    css: ['assets/index.css'],
+    dynamicImports: ['src/accounts/LoginScreen.vue'],
+    imports: ['_vue.js'],
+  },
+  '_vue.js': { file: 'assets/vue.js' },
+  'src/accounts/LoginScreen.vue': {
+    file: 'assets/Login.js',
+    isDynamicEntry: true,
+    imports: ['_vue.js', '_cipher.js'],
+    css: ['assets/Login.css'],
+  },
+  '_cipher.js': { file: 'assets/cipher.js' },
+  'src/platform/map/leafletKit.ts': {
+    src: 'src/platform/map/leafletKit.ts',
+    file: 'assets/leaflet.js',
+    isDynamicEntry: true,
+    imports: ['_vue.js'],
+    css: ['assets/leaflet.css'],
+  },
+  'src/vehicles/MonthChart.vue': {
+    file: 'assets/MonthChart.js',
+    isDynamicEntry: true,
+    imports: ['_vue.js'],
+  },
+  'src/console/GovernmentHome.vue': { file: 'assets/Gov.js', isDynamicEntry: true },
+}
+const sizes: Record<string, number> = {
+  'assets/index.js': 20 * KB,
+  'assets/index.css': 2 * KB,
+  'assets/vue.js': 20 * KB,
+  'assets/Login.js': 5 * KB,
+  'assets/Login.css': 1 * KB,
+  'assets/cipher.js': 3 * KB,
+  'assets/leaflet.js': 40 * KB,
+  'assets/leaflet.css': 4 * KB,
+  'assets/MonthChart.js': 25 * KB,
+  'assets/Gov.js': 8 * KB,
+}
+
+describe('size budgets', () => {
+  const result = measure(manifest, (f: string) => sizes[f])
+
+  it('counts the entry and the login screen with their static imports once', () => {
+    expect(result.startup.bytes).toBe((20 + 2 + 20 + 5 + 1 + 3) * KB)
+  })
+
+  it('measures a lazy kit without what startup already loaded', () => {
+    expect(result.map.bytes).toBe(44 * KB)
+    expect(result.chart.bytes).toBeNull()
+  })
+
+  it('reports the largest screen chunk and fails the budgets it exceeds', () => {
+    expect(result.screen).toMatchObject({ bytes: 25 * KB, source: 'src/vehicles/MonthChart.vue' })
+    const { text, failed } = report(result)
+    expect(failed).toBe(1)
+    expect(text).toMatch(/screen\s+25\.0 KB gzip \/ 20 KB OVER/)
+    expect(text).toMatch(/chart\s+n\/a/)
+  })
+})
