@@ -20,7 +20,7 @@ export function encipher(text: string, key: Uint8Array): string {
   return Buffer.from(out).toString('base64')
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*$/
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 
 /**
  * Undo the app's cipher: AES-128-CBC, zero fill. Returns null for anything that is not a

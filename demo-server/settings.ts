@@ -37,7 +37,8 @@ export interface Settings {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number')
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('PORT must be a port number')
   const passwords = { ...DEFAULT_PASSWORDS } as Record<DemoAccount, string>
   const passwordFromEnv = { gov: false, pile: false, fleet: false, public: false }
   for (const account of Object.keys(PASSWORD_ENV) as DemoAccount[]) {

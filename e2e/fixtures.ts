@@ -1,9 +1,20 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { encipher, keyBytes } from '../demo-server/cipher'
+import { readSettings } from '../demo-server/settings'
 
 export type Role = 'gov' | 'pile' | 'fleet' | 'public'
 
-/** Stores the role's user record before the app starts, as a past sign-in would have. */
+/**
+ * Signs the role in with the backend (the session cookie lands in the page's context) and
+ * stores its user record before the app starts, as a past sign-in would have.
+ */
 export async function signIn(page: Page, role: Role): Promise<Record<string, unknown>> {
+  const settings = readSettings()
+  const key = keyBytes(settings.credentialKey)
+  const login = await page.request.post('DidOzivivov/auth/login', {
+    form: { username: encipher(role, key), password: encipher(settings.passwords[role], key) },
+  })
+  expect(login.ok(), `login of ${role}`).toBe(true)
   const res = await page.request.get(`DidOzivivov/govLogin/queryAppUserInfo?name=${role}`)
   const record = (await res.json()) as Record<string, unknown>
   await page.addInitScript((text) => {

@@ -1,4 +1,4 @@
-import { test, expect, open } from './fixtures'
+import { test, expect, open, signIn } from './fixtures'
 
 test.describe('startup', () => {
   test('without a stored record shows the login screen and no toast', async ({ page, watch }) => {
@@ -48,4 +48,11 @@ test.describe('startup', () => {
     await expect(page).toHaveURL(/no\/such\/screen/)
     expect(watch.errors).toEqual([])
   })
+})
+
+test('a signed-in demo user starts on its home', async ({ page }) => {
+  const record = await signIn(page, 'pile')
+  expect(record.userType).toBeDefined()
+  await open(page, '/')
+  await expect(page).toHaveURL(/#\/operatorHome\?userType=2$/)
 })

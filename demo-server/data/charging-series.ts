@@ -23,7 +23,9 @@ const SEASON = [0.95, 0.82, 0.97, 0.98, 1.0, 1.04, 1.1, 1.12, 1.03, 1.0, 0.98, 1
 /** Weight of one day inside its month: busier weekends, a little day-to-day noise. */
 export function dayWeight(year: number, month: number, day: number): number {
   const weekday = new Date(year, month - 1, day).getDay()
-  return (weekday === 0 || weekday === 6 ? 1.12 : 1) * (0.94 + hash01('day', year, month, day) * 0.12)
+  return (
+    (weekday === 0 || weekday === 6 ? 1.12 : 1) * (0.94 + hash01('day', year, month, day) * 0.12)
+  )
 }
 
 function monthWeight(year: number, month: number): number {
@@ -67,7 +69,11 @@ function stationMonth(s: Station, index: number, months: number): { ele: number;
   return { ele, times }
 }
 
-export function makeChargingSeries(stations: Station[], operators: Operator[], clock: Clock): ChargingSeries {
+export function makeChargingSeries(
+  stations: Station[],
+  operators: Operator[],
+  clock: Clock,
+): ChargingSeries {
   const months = clock.current + 1
   const shares = Array.from({ length: months }, (_, i) => elapsedShare(clock, i))
   const byOperator = new Map<string, MonthSeries>()
@@ -84,7 +90,7 @@ export function makeChargingSeries(stations: Station[], operators: Operator[], c
       const v = stationMonth(s, i, months)
       series.ele[i] += v.ele * shares[i]
       series.times[i] += v.times * shares[i]
-      piles.months[i] += s.piles.length
+      if (s.opened >= 0) piles.months[i] += s.piles.length
     }
   }
   const region: MonthSeries = { ele: new Array(months).fill(0), times: new Array(months).fill(0) }
@@ -115,7 +121,11 @@ export function dayVolume(
   day: Date,
   index: number,
 ): { ele: number; times: number } {
-  if (index < 0 || index >= series.ele.length || day >= new Date(clock.now.getFullYear(), clock.now.getMonth(), clock.now.getDate()))
+  if (
+    index < 0 ||
+    index >= series.ele.length ||
+    day >= new Date(clock.now.getFullYear(), clock.now.getMonth(), clock.now.getDate())
+  )
     return { ele: 0, times: 0 }
   const { year, month } = monthOf(index)
   const share = elapsedShare(clock, index)

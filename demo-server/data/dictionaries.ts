@@ -43,7 +43,14 @@ export const DICTIONARIES: Record<string, readonly DicEntry[]> = {
 }
 
 /** Pile states by position, as the backend names them. */
-export const PILE_STATES = ['占用(充电中)', '占用(未充电)', '占用(预约锁定)', '故障', '离网', '空闲'] as const
+export const PILE_STATES = [
+  '占用(充电中)',
+  '占用(未充电)',
+  '占用(预约锁定)',
+  '故障',
+  '离网',
+  '空闲',
+] as const
 export const PILE_STATE_KEYS = ['zycdz', 'zywcd', 'zyyysd', 'gz', 'lw', 'kx'] as const
 export const FREE = 5
 export const CHARGING = 0

@@ -39,7 +39,16 @@ const NAMES: readonly [string, string, number][] = [
   ['优橙充电', '优橙', 1],
 ]
 
-const ROADS = ['金开大道', '建新北路', '渝州路', '经纬大道', '学府大道', '龙山路', '黄山大道', '科园一路']
+const ROADS = [
+  '金开大道',
+  '建新北路',
+  '渝州路',
+  '经纬大道',
+  '学府大道',
+  '龙山路',
+  '黄山大道',
+  '科园一路',
+]
 const ID_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY'
 
 /** Evenly spaced hues so every operator's marker pin is told apart. */
@@ -47,7 +56,17 @@ function colour(i: number, n: number): readonly [number, number, number] {
   const h = (i / n) * 6
   const x = 1 - Math.abs((h % 2) - 1)
   const [r, g, b] =
-    h < 1 ? [1, x, 0] : h < 2 ? [x, 1, 0] : h < 3 ? [0, 1, x] : h < 4 ? [0, x, 1] : h < 5 ? [x, 0, 1] : [1, 0, x]
+    h < 1
+      ? [1, x, 0]
+      : h < 2
+        ? [x, 1, 0]
+        : h < 3
+          ? [0, 1, x]
+          : h < 4
+            ? [0, x, 1]
+            : h < 5
+              ? [x, 0, 1]
+              : [1, 0, x]
   const shade = i % 2 ? 0.72 : 0.9
   return [Math.round(r * 255 * shade), Math.round(g * 255 * shade), Math.round(b * 255 * shade)]
 }

@@ -43,7 +43,16 @@ export interface Station {
 
 const KINDS = ['公共', '超级', '快充', '停车场', '综合能源', '社区', '智能']
 const ROAD_ENDINGS = ['路', '大道', '街', '支路', '二路']
-const PARK_FEES = ['', '', '', '充电期间免费停车', '前2小时免费，之后5元/小时', '10元/次', '3元/小时', '凭充电小票减免2小时']
+const PARK_FEES = [
+  '',
+  '',
+  '',
+  '充电期间免费停车',
+  '前2小时免费，之后5元/小时',
+  '10元/次',
+  '3元/小时',
+  '凭充电小票减免2小时',
+]
 const STATE_WEIGHTS = [6, 4, 5, 85] // 建设中, 关闭下线, 维护中, 正常使用
 const TYPE_WEIGHTS = [70, 4, 8, 4, 5, 6, 3]
 const NORMAL = '50'
@@ -60,7 +69,12 @@ function makePiles(r: Rand, stationId: string, statusCode: string, typeCode: str
   const ac = r() < 0.25 ? 0 : intBetween(r, 1, 8)
   const mixed = r() < 0.3 ? intBetween(r, 1, 2) : 0
   const other = r() < 0.05 ? 1 : 0
-  const types = [...Array(dc).fill(0), ...Array(ac).fill(1), ...Array(mixed).fill(3), ...Array(other).fill(2)]
+  const types = [
+    ...Array(dc).fill(0),
+    ...Array(ac).fill(1),
+    ...Array(mixed).fill(3),
+    ...Array(other).fill(2),
+  ]
   if (!types.length) types.push(1)
   return types.map((type, k) => {
     const state = pileState(r, statusCode)
@@ -68,7 +82,14 @@ function makePiles(r: Rand, stationId: string, statusCode: string, typeCode: str
       id: `${stationId}${String(k + 1).padStart(3, '0')}`,
       name: `${k + 1}号桩`,
       type,
-      ratedPower: type === 0 ? pick(r, [60, 120, 120, 160, 180]) : type === 1 ? pick(r, [7, 7, 11]) : type === 3 ? 60 : 40,
+      ratedPower:
+        type === 0
+          ? pick(r, [60, 120, 120, 160, 180])
+          : type === 1
+            ? pick(r, [7, 7, 11])
+            : type === 3
+              ? 60
+              : 40,
       state,
       load: 0.45 + r() * 0.45,
     }
@@ -81,7 +102,12 @@ function pileState(r: Rand, statusCode: string): number {
   return 4 // closed or not built yet: off-grid
 }
 
-export function makeStations(operators: Operator[], count: number, current: number, normalExactly?: number): Station[] {
+export function makeStations(
+  operators: Operator[],
+  count: number,
+  current: number,
+  normalExactly?: number,
+): Station[] {
   const r = rng(500000)
   const districtWeights = DISTRICTS.map((d) => d.weight)
   const operatorWeights = operators.map((o) => o.weight)
@@ -125,7 +151,13 @@ export function makeStations(operators: Operator[], count: number, current: numb
       ac: piles.filter((p) => p.type === 1).length,
       free: piles.filter((p) => p.state === FREE).length,
       onlineBase:
-        statusCode === NORMAL ? 90 + r() * 10 : statusCode === '6' ? 35 + r() * 35 : statusCode === '5' ? r() * 8 : 0,
+        statusCode === NORMAL
+          ? 90 + r() * 10
+          : statusCode === '6'
+            ? 35 + r() * 35
+            : statusCode === '5'
+              ? r() * 8
+              : 0,
     })
   }
   return stations
@@ -134,7 +166,8 @@ export function makeStations(operators: Operator[], count: number, current: numb
 /** States per station; the benchmark data set wants an exact number of stations in use. */
 function statusList(r: Rand, count: number, normalExactly?: number): string[] {
   const codes = STATION_STATES.map((s) => s.CODE)
-  if (normalExactly === undefined) return Array.from({ length: count }, () => codes[weighted(r, STATE_WEIGHTS)])
+  if (normalExactly === undefined)
+    return Array.from({ length: count }, () => codes[weighted(r, STATE_WEIGHTS)])
   const list = Array.from({ length: count }, (_, i) =>
     i < normalExactly ? NORMAL : codes[weighted(r, STATE_WEIGHTS.slice(0, 3))],
   )

@@ -1,0 +1,46 @@
+import { startServer } from './server'
+import { PASSWORD_ENV, readSettings, type DemoAccount } from './settings'
+
+const started = performance.now()
+const args = new Set(process.argv.slice(2))
+for (const a of args) {
+  if (a !== '--test' && a !== '--large') {
+    console.error(`unknown option ${a}; usage: tsx demo-server/main.ts [--test] [--large]`)
+    process.exit(2)
+  }
+}
+
+const settings = readSettings()
+const close = await startServer({
+  settings,
+  test: args.has('--test'),
+  large: args.has('--large'),
+}).catch((err: NodeJS.ErrnoException) => {
+  console.error(
+    err.code === 'EADDRINUSE'
+      ? `port ${settings.port} on ${settings.host} is already in use`
+      : err.message,
+  )
+  process.exit(1)
+})
+console.log(`eVelmora demo backend on ${close.url}`)
+const w = close.backend.world()
+const roles: Record<DemoAccount, string> = {
+  gov: 'supervisor',
+  pile: `charging operator ${w.operators[0].abbr} (${w.operators[0].id})`,
+  fleet: `fleet operator ${w.makers[0].abbr}, ${w.makers[0].fleets[0]}`,
+  public: 'public user',
+}
+for (const account of Object.keys(roles) as DemoAccount[]) {
+  // never echo a password set through the environment
+  const source = settings.passwordFromEnv[account]
+    ? `from ${PASSWORD_ENV[account]}`
+    : `default, see README (${PASSWORD_ENV[account]})`
+  console.log(`  ${account.padEnd(7)} ${roles[account]}; password ${source}`)
+}
+if (args.has('--test')) console.log('  test endpoints enabled under /__test/ (loopback only)')
+console.log(`  ready in ${Math.round(performance.now() - started)} ms`)
+
+const stop = () => void close().then(() => process.exit(0))
+process.once('SIGINT', stop)
+process.once('SIGTERM', stop)

@@ -1,0 +1,196 @@
+import type { Context, Hono } from 'hono'
+import { getCookie, setCookie } from 'hono/cookie'
+import type { Ctx } from '../context'
+import { BadRequest, Params } from '../http'
+import { decipher } from '../cipher'
+import { hashPassword, passwordRuleOk, verifyPassword } from '../passwords'
+import { SESSION_LIFETIME_MS, type UserRow } from '../store'
+
+const P = '/DidOzivivov/'
+export const SESSION_COOKIE = 'evelmora_session'
+
+export const MSG = {
+  registered: '注册成功！即将跳转主页面...',
+  badLogin: '用户名或密码错误',
+  badCode: '验证码错误或已过期',
+  codeSent: '验证码已发送',
+  tooSoon: '验证码发送过于频繁，请60秒后再试',
+  badPhone: '手机号码格式不正确',
+  phoneTaken: '该手机号已注册',
+  phoneUnknown: '该手机号未注册',
+  passwordRule: '密码必须至少8个字符，而且同时包含数字和字母，请检查后重新输入!',
+  recovered: '密码重置成功，请重新登录',
+  changed: '密码修改成功，请重新登录',
+  badOldPassword: '旧密码错误',
+  loggedIn: '登录成功',
+} as const
+
+const PURPOSE = { register: 0, recover: 1 } as const
+const stripSpaces = (s: string) => s.replace(/ /g, '')
+const isPhone = (s: string) => /^1\d{10}$/.test(s)
+
+/** The user record the app stores whole under `userMsg`. */
+export const userRecord = (u: UserRow) => ({
+  id: u.id,
+  username: u.username,
+  displayName: u.display_name,
+  phoneNum: u.phone_num,
+  pic: u.pic,
+  userType: u.user_type,
+  operatorId: u.operator_id,
+  modeName: u.mode_name,
+  company: u.company,
+})
+
+async function formParams(c: Context): Promise<Params> {
+  const type = c.req.header('content-type') ?? ''
+  if (
+    !type.startsWith('application/x-www-form-urlencoded') &&
+    !type.startsWith('multipart/form-data')
+  )
+    throw new BadRequest('expected a form body')
+  return Params.form(await c.req.parseBody())
+}
+
+function deciphered(ctx: Ctx, p: Params, name: string): string {
+  const text = decipher(p.text(name, { required: true, max: 400 }), ctx.key)
+  if (text === null) throw new BadRequest(`${name} is not a credential text`)
+  return text
+}
+
+/** The compact JSON text of `params`, as an object of texts. */
+function jsonParams(p: Params): Record<string, unknown> {
+  let value: unknown
+  try {
+    value = JSON.parse(p.text('params', { required: true, max: 2000 }))
+  } catch {
+    throw new BadRequest('params is not JSON')
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new BadRequest('params is not an object')
+  return value as Record<string, unknown>
+}
+
+function member(obj: Record<string, unknown>, name: string, ctx?: Ctx): string {
+  const v = obj[name]
+  if (typeof v !== 'string' || !v) throw new BadRequest(`params.${name} is required`)
+  if (!ctx) return v
+  const text = decipher(v, ctx.key)
+  if (text === null) throw new BadRequest(`params.${name} is not a credential text`)
+  return text
+}
+
+function signIn(c: Context, ctx: Ctx, user: UserRow): void {
+  setCookie(c, SESSION_COOKIE, ctx.store.createSession(user.id), {
+    httpOnly: true,
+    sameSite: 'Lax',
+    path: P.slice(0, -1),
+    maxAge: SESSION_LIFETIME_MS / 1000,
+  })
+}
+
+export const sessionUser = (c: Context, ctx: Ctx) =>
+  ctx.store.sessionUser(getCookie(c, SESSION_COOKIE))
+
+export function accountRoutes(app: Hono, ctx: Ctx): void {
+  app.post(`${P}auth/login`, async (c) => {
+    const p = await formParams(c)
+    const name = stripSpaces(deciphered(ctx, p, 'username'))
+    const password = deciphered(ctx, p, 'password')
+    const user = name ? ctx.store.userByName(name) : undefined
+    // always run the hash, so a wrong name and a wrong password take equally long
+    const ok = await verifyPassword(password, user?.password)
+    if (!ok || !user) return c.json({ code: 1, message: MSG.badLogin })
+    signIn(c, ctx, user)
+    return c.json({ code: 0, message: MSG.loggedIn })
+  })
+
+  app.post(`${P}auth/loginUsePhoneNum`, async (c) => {
+    const p = await formParams(c)
+    const phone = stripSpaces(p.text('phoneNum', { required: true, max: 20 }))
+    const code = p.text('phoneCode', { required: true, max: 10 })
+    const user = ctx.store.userByPhone(phone)
+    if (!user) return c.json({ code: 1, message: MSG.phoneUnknown })
+    if (!ctx.store.consumeCode(phone, PURPOSE.recover, code))
+      return c.json({ code: 1, message: MSG.badCode })
+    signIn(c, ctx, user)
+    return c.json({ code: 0, message: MSG.loggedIn })
+  })
+
+  app.get(`${P}govLogin/queryAppUserInfo`, (c) => {
+    const name = stripSpaces(Params.query(c).text('name', { required: true, max: 60 }))
+    const me = sessionUser(c, ctx)
+    if (!me) return c.json({ error: 'not signed in' }, 401)
+    // a session reads its own record only
+    if (name !== me.username && name !== me.phone_num)
+      return c.json({ error: 'not your record' }, 403)
+    return c.json(userRecord(me))
+  })
+
+  app.get(`${P}user/phoneCode.do`, (c) => {
+    const raw = Params.query(c).text('params', { required: true, max: 40 })
+    const m = /^(.*),([01])$/.exec(raw)
+    if (!m) throw new BadRequest('params must be the phone number, a comma and 0 or 1')
+    const phone = stripSpaces(m[1])
+    const purpose = Number(m[2])
+    if (!isPhone(phone)) return c.json({ tag: false, msg: MSG.badPhone })
+    const known = ctx.store.userByPhone(phone) !== undefined
+    if (purpose === PURPOSE.register && known) return c.json({ tag: false, msg: MSG.phoneTaken })
+    if (purpose === PURPOSE.recover && !known) return c.json({ tag: false, msg: MSG.phoneUnknown })
+    const issued = ctx.store.issueCode(phone, purpose)
+    if (!issued.ok) return c.json({ tag: false, msg: MSG.tooSoon })
+    // nothing can be sent from the demo: the console is the delivery channel
+    ctx.log(`SMS code for ${phone}: ${issued.code}`)
+    if (ctx.test) ctx.lastCodes.set(phone, issued.code)
+    return c.json({ tag: true, msg: MSG.codeSent })
+  })
+
+  app.get(`${P}user/registe.do`, async (c) => {
+    const p = Params.query(c)
+    const phone = stripSpaces(p.text('phoneNum', { required: true, max: 20 }))
+    const code = p.text('phoneCode', { required: true, max: 10 })
+    const params = jsonParams(p)
+    const password = member(params, 'password', ctx)
+    const username = stripSpaces(member(params, 'username'))
+    if (username !== phone) throw new BadRequest('params.username must be the phone number')
+    if (!isPhone(phone)) return c.json({ tag: false, msg: MSG.badPhone })
+    if (!passwordRuleOk(password)) return c.json({ tag: false, msg: MSG.passwordRule })
+    if (ctx.store.userByName(phone)) return c.json({ tag: false, msg: MSG.phoneTaken })
+    if (!ctx.store.consumeCode(phone, PURPOSE.register, code))
+      return c.json({ tag: false, msg: MSG.badCode })
+    const user = ctx.store.createUser(username, phone, await hashPassword(password))
+    signIn(c, ctx, user)
+    return c.json({ tag: true, msg: MSG.registered })
+  })
+
+  app.get(`${P}user/findPassword.do`, async (c) => {
+    const p = Params.query(c)
+    const phone = stripSpaces(p.text('phoneNum', { max: 20 }) ?? '')
+    const code = p.text('phoneCode', { max: 10 })
+    const params = jsonParams(p)
+    const password = member(params, 'password', ctx)
+    const username = stripSpaces(member(params, 'username'))
+    const oldCipher = p.text('oldPassword', { max: 400 })
+    if (!passwordRuleOk(password)) return c.json({ tag: false, msg: MSG.passwordRule })
+    if (phone) {
+      // recovery by SMS code
+      if (!code) throw new BadRequest('phoneCode is required')
+      const user = ctx.store.userByPhone(phone)
+      if (!user || (username !== phone && username !== user.username))
+        return c.json({ tag: false, msg: MSG.phoneUnknown })
+      if (!ctx.store.consumeCode(phone, PURPOSE.recover, code))
+        return c.json({ tag: false, msg: MSG.badCode })
+      ctx.store.setPassword(user.id, await hashPassword(password))
+      return c.json({ tag: true, msg: MSG.recovered })
+    }
+    // change by the old password
+    if (!oldCipher) throw new BadRequest('oldPassword or phoneNum is required')
+    const old = decipher(oldCipher, ctx.key)
+    if (old === null) throw new BadRequest('oldPassword is not a credential text')
+    const user = ctx.store.userByName(username)
+    if (!(await verifyPassword(old, user?.password)) || !user)
+      return c.json({ tag: false, msg: MSG.badOldPassword })
+    ctx.store.setPassword(user.id, await hashPassword(password))
+    return c.json({ tag: true, msg: MSG.changed })
+  })
+}

@@ -1,0 +1,475 @@
+import type { Context, Hono } from 'hono'
+import type { Ctx } from '../context'
+import { BadRequest, Params, first } from '../http'
+import { parseDay, ymd, monthIndex, monthLabel, FIRST_YEAR } from '../data/calendar'
+import { dayVolume, type MonthSeries } from '../data/charging-series'
+import {
+  DICTIONARIES,
+  PILE_STATES,
+  PILE_STATE_KEYS,
+  DEVICE_TYPES,
+  STATION_STATES,
+} from '../data/dictionaries'
+import { DISTRICTS, REGION_CODE } from '../data/districts'
+import { realPower, stationsOf, type World } from '../data/generator'
+import { hash01, round } from '../data/random'
+import { pileOnline, stationOnline, type Station } from '../data/stations'
+import { areaNameOf, listRecord, mapRecord, pileStatusRecord } from '../data/records'
+
+const P = '/DidOzivivov/'
+
+/** Stations inside `areaCode`: the region, one district, or none for an unknown code. */
+function inArea(world: World, stations: Station[], p: Params, key = 'areaCode'): Station[] {
+  const code = p.int(key, { min: 0, max: 999999 })
+  if (code === undefined || code === REGION_CODE) return stations
+  return stations.filter((s) => s.district.AREA_CODE === code)
+}
+
+function operatorStations(world: World, p: Params, key: string, required = true): Station[] {
+  const id = p.text(key, { required, max: 40 })
+  return stationsOf(world, id)
+}
+
+function pileCounts(stations: Station[]): number[] {
+  const counts = [0, 0, 0, 0, 0, 0]
+  for (const s of stations) for (const pile of s.piles) counts[pile.state]++
+  return counts
+}
+
+const totals = (stations: Station[]) => {
+  let stakeNum = 0
+  let ratingPower = 0
+  for (const s of stations) {
+    stakeNum += s.piles.length
+    for (const pile of s.piles) ratingPower += pile.ratedPower
+  }
+  return { stationNum: stations.length, stakeNum, ratingPower }
+}
+
+const sum = (list: number[]) => list.reduce((a, b) => a + b, 0)
+
+/** A date range of the day series; long ranges are refused rather than computed. */
+function dayRange(p: Params, from: string, to: string): Date[] {
+  const a = parseDay(p.text(from, { required: true, max: 10 }))
+  const b = parseDay(p.text(to, { required: true, max: 10 }))
+  if (!a || !b) throw new BadRequest(`${from} and ${to} must be dates written YYYY-MM-DD`)
+  if (b < a) throw new BadRequest(`${to} is before ${from}`)
+  const days: Date[] = []
+  for (let d = a; d <= b; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+    days.push(d)
+    if (days.length > 366) throw new BadRequest('date range longer than a year')
+  }
+  return days
+}
+
+function days(world: World, series: MonthSeries | undefined, list: Date[]) {
+  return list.map((d) =>
+    series
+      ? dayVolume(series, world.clock, d, monthIndex(d.getFullYear(), d.getMonth() + 1))
+      : { ele: 0, times: 0 },
+  )
+}
+
+function onlineDates(p: Params): [string, string] {
+  const from = p.text('sTime', { required: true, max: 10 })
+  const to = p.text('eTime', { required: true, max: 10 })
+  if (!parseDay(from) || !parseDay(to))
+    throw new BadRequest('sTime and eTime must be dates written YYYY-MM-DD')
+  return [from, to]
+}
+
+function page(p: Params, maxSize: number) {
+  return {
+    index: p.int('index', { min: 1, max: 1_000_000 }) ?? 1,
+    size: p.int('size', { min: 1, max: maxSize }) ?? 10,
+  }
+}
+
+/** Benchmark rows beyond the generated stations, made on demand from their index. */
+function syntheticStation(world: World, i: number, from: string, to: string) {
+  const s = world.stations[i % world.stations.length]
+  return {
+    STATIONID: `9${String(i).padStart(8, '0')}`,
+    STATIONNAME: `${s.name}${Math.floor(i / world.stations.length)}区`,
+    STATIONTYPE: s.typeName,
+    AREA_NAME: s.district.AREA_NAME,
+    online: round(60 + hash01(i, from, to) * 40, 2),
+  }
+}
+
+/** The big online-rate answers are kept serialised for repeated identical requests. */
+const answerCache = new WeakMap<World, Map<string, Uint8Array>>()
+function cachedJson(c: Context, w: World, build: () => unknown): Response {
+  let cache = answerCache.get(w)
+  if (!cache) answerCache.set(w, (cache = new Map()))
+  const key = c.req.url
+  let bytes = cache.get(key)
+  if (bytes === undefined) {
+    bytes = new Uint8Array(Buffer.from(JSON.stringify(build())))
+    if (bytes.length > 100_000) {
+      if (cache.size >= 8) cache.delete(cache.keys().next().value!)
+      cache.set(key, bytes)
+    }
+  }
+  return c.body(bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'application/json' })
+}
+
+export function chargingRoutes(app: Hono, ctx: Ctx): void {
+  app.get(`${P}stake/listStakeCountByStatus`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    const counts = pileCounts(inArea(w, w.stations, p))
+    return c.json(counts.map((VALUE, i) => ({ NAME: PILE_STATES[i], VALUE })))
+  })
+
+  app.get(`${P}sOverView/dynamicNum`, (c) => {
+    const w = ctx.world()
+    return c.json({ REAL_POWER: realPower(inArea(w, w.stations, Params.query(c))) })
+  })
+
+  app.get(`${P}sOverView/undynamicNum`, (c) => {
+    const w = ctx.world()
+    return c.json(totals(inArea(w, w.stations, Params.query(c))))
+  })
+
+  app.get(`${P}stakeDynamic/getTotalTimesAndCharge`, (c) => {
+    const { region } = ctx.world().charging
+    return c.json({ ELE: round(sum(region.ele) / 1e4, 2), time: round(sum(region.times) / 1e4, 2) })
+  })
+
+  app.get(`${P}sOverView/timesAndEleChange`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    const list = dayRange(p, 'stime', 'etime')
+    inArea(w, w.stations, p)
+    const v = days(w, w.charging.region, list)
+    return c.json({ ele: v.map((d) => d.ele), times: v.map((d) => d.times), time: list.map(ymd) })
+  })
+
+  app.get(`${P}stakeDynamic/realPowerHistory`, (c) => {
+    const w = ctx.world()
+    const now = realPower(inArea(w, w.stations, Params.query(c)))
+    const { now: at } = w.clock
+    const minutes = at.getHours() * 60 + at.getMinutes()
+    // evening peak after work, trough before dawn
+    const shape = (m: number) =>
+      0.45 +
+      0.35 * Math.sin(((m / 60 - 10) / 24) * 2 * Math.PI) +
+      0.2 * Math.exp(-(((m / 60 - 20) / 2.5) ** 2))
+    const time: string[] = []
+    const value: number[] = []
+    for (let m = 0; m <= minutes; m += 5) {
+      time.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`)
+      value.push(
+        round(((now * shape(m)) / shape(minutes)) * (0.97 + hash01(w.clock.today, m) * 0.06), 1),
+      )
+    }
+    value[value.length - 1] = now
+    return c.json({ time, value })
+  })
+
+  app.get(`${P}sOverView/stakeType`, (c) => {
+    const w = ctx.world()
+    const value = [0, 0, 0, 0]
+    for (const s of inArea(w, w.stations, Params.query(c)))
+      for (const pile of s.piles) value[pile.type]++
+    return c.json({ name: [...DEVICE_TYPES], value })
+  })
+
+  app.get(`${P}station/listStationElectricity`, (c) => {
+    const w = ctx.world()
+    return c.json(heatPoints(w, inArea(w, w.stations, Params.query(c))))
+  })
+
+  app.get(`${P}sOverView/undynamicNumOperator`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    return c.json(totals(inArea(w, operatorStations(w, p, 'operatorId'), p)))
+  })
+
+  app.get(`${P}stakeDynamic/getTotalTimesAndChargeOperator`, (c) => {
+    const id = Params.query(c).text('operatorId', { required: true, max: 40 })
+    const series = ctx.world().charging.byOperator.get(id)
+    return c.json({ ELE: series ? sum(series.ele) : 0, time: series ? sum(series.times) : 0 })
+  })
+
+  app.get(`${P}sOverView/dynamicNumOperator`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    return c.json({ REAL_POWER: realPower(inArea(w, operatorStations(w, p, 'operatorId'), p)) })
+  })
+
+  app.get(`${P}stakeDynamic/getYesterdayTimesAndChargeOperator`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    const list = dayRange(p, 'stime', 'etime')
+    const id = p.text('operatorId', { required: true, max: 40 })
+    const series = w.charging.byOperator.get(id)
+    if (!series) return c.json({})
+    const v = days(w, series, list)
+    return c.json({ ELE: sum(v.map((d) => d.ele)), TIMES: sum(v.map((d) => d.times)) })
+  })
+
+  app.get(`${P}APPELE/stakecount`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    const stations = inArea(w, operatorStations(w, p, 'operatorid', false), p, 'areacode')
+    const counts = pileCounts(stations)
+    return c.json([
+      ...counts.map((VALUE, i) => ({ NAME: PILE_STATES[i], VALUE })),
+      { NAME: '实时功率', VALUE: realPower(stations) },
+    ])
+  })
+
+  app.get(`${P}sOverView/stakeNumRank`, (c) => {
+    const w = ctx.world()
+    return c.json(rankByDistrict(inArea(w, w.stations, Params.query(c))))
+  })
+
+  app.get(`${P}sOverView/operatorStakeNumRank`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    return c.json(rankByDistrict(inArea(w, operatorStations(w, p, 'merchantNo'), p)))
+  })
+
+  app.get(`${P}APPELE/count`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    const timetype = p.oneOf('timetype', ['year', 'month'] as const, { required: true })
+    const year = p.year('time', { required: timetype === 'month' })
+    const operatorId = p.text('operatorid', { max: 40 })
+    const series = operatorId ? w.charging.byOperator.get(operatorId) : w.charging.region
+    if (!series) return c.json([])
+    const rows: { time: string; elecount: number; eletimes: number }[] = []
+    if (timetype === 'year') {
+      for (let y = FIRST_YEAR; y <= w.clock.year; y++) {
+        const from = monthIndex(y, 1)
+        const to = Math.min(from + 12, series.ele.length)
+        rows.push({
+          time: String(y),
+          elecount: sum(series.ele.slice(from, to)),
+          eletimes: sum(series.times.slice(from, to)),
+        })
+      }
+    } else if (year !== undefined && year >= FIRST_YEAR) {
+      for (let m = 1; m <= 12; m++) {
+        const i = monthIndex(year, m)
+        if (i >= series.ele.length) break
+        rows.push({ time: monthLabel(i), elecount: series.ele[i], eletimes: series.times[i] })
+      }
+    }
+    return c.json(rows)
+  })
+
+  app.get(`${P}merchant/listStakeOperatorByPage`, (c) => {
+    const p = Params.query(c)
+    const { index, size } = page(p, 10_000_000)
+    const id = p.text('operatorId', { max: 40 }) ?? p.text('merchantNo', { max: 40 })
+    const name = p.text('merchantName', { max: 100 })
+    const list = ctx
+      .world()
+      .operators.filter(
+        (o) => (!id || o.id === id) && (!name || o.abbr.includes(name) || o.name.includes(name)),
+      )
+      .map((o) => ({
+        MERCHANT_ABBR: o.abbr,
+        MERCHANT_NO: o.id,
+        MERCHANT_ADD: o.address,
+        MERCHANT_NAME: o.name,
+      }))
+    return c.json({ data: first(list, index, size), total: list.length, index, size })
+  })
+
+  app.get(`${P}homePage/listStakeCountByOperatorAndStatus`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    const id = p.text('operatorId', { max: 40 })
+    const name = p.text('merchantName', { max: 100 })
+    const list = w.operators
+      .filter(
+        (o) =>
+          (!id || o.id === id) &&
+          (name === undefined || o.abbr.includes(name) || o.name.includes(name)),
+      )
+      .map((o) => {
+        const stations = inArea(w, w.stationsByOperator.get(o.id) ?? [], p)
+        const counts = pileCounts(stations)
+        const subMap: Record<string, number> = {}
+        // the backend leaves out states without piles
+        counts.forEach((n, i) => n && (subMap[PILE_STATE_KEYS[i]] = n))
+        return { MERCHANT_ABBR: o.abbr, MERCHANT_NO: o.id, count: sum(counts), subMap }
+      })
+    return c.json(list)
+  })
+
+  app.get(`${P}homePage/getOpeStationLocation`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    const status = p.oneOf(
+      'stationStatus',
+      STATION_STATES.map((s) => s.CODE),
+    )
+    const name = p.text('stationName', { max: 100 })
+    const stations = inArea(w, operatorStations(w, p, 'merchantNo', false), p).filter(
+      (s) => (!status || s.statusCode === status) && (!name || s.name.includes(name)),
+    )
+    return c.json(stations.map(mapRecord))
+  })
+
+  app.get(`${P}homePage/stakeStatus`, (c) => {
+    const id = Params.query(c).text('stationId', { required: true, max: 40 })
+    const s = ctx.world().stationById.get(id)
+    return c.json(s ? pileStatusRecord(s) : [])
+  })
+
+  app.get(`${P}station/listStationByPage`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    const { index, size } = page(p, 10_000)
+    const name = p.text('stationName', { max: 100 })
+    const code = (key: string) => {
+      const v = p.int(key, { min: -1, max: 100_000 })
+      return v === undefined || v === -1 ? undefined : String(v)
+    }
+    const type = code('typeCode')
+    const status = code('statusCode')
+    const site = code('constructionCode')
+    const list = inArea(w, operatorStations(w, p, 'operatorId', false), p).filter(
+      (s) =>
+        (!name || s.name.includes(name)) &&
+        (!type || s.typeCode === type) &&
+        (!status || s.statusCode === status) &&
+        (!site || s.constructionCode === site),
+    )
+    return c.json({
+      data: first(list, index, size).map(listRecord),
+      total: list.length,
+      index,
+      size,
+    })
+  })
+
+  app.get(`${P}APPELE/listStationOnline`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    const [from, to] = onlineDates(p)
+    const { index, size } = page(p, 100_000)
+    const operatorId = p.text('operatorId', { max: 40 })
+    const stations = stationsOf(w, operatorId)
+    const total = w.large && !operatorId ? 100_000 : stations.length
+    return cachedJson(c, w, () => {
+      const data = []
+      for (let i = (index - 1) * size; i < Math.min(total, index * size); i++) {
+        if (i < stations.length) {
+          const s = stations[i]
+          data.push({
+            STATIONID: s.id,
+            STATIONNAME: s.name,
+            STATIONTYPE: s.typeName,
+            AREA_NAME: areaNameOf(s),
+            online: stationOnline(s, from, to),
+          })
+        } else data.push(syntheticStation(w, i, from, to))
+      }
+      return { data, total, index, size }
+    })
+  })
+
+  app.get(`${P}APPELE/listStakeOnline`, (c) => {
+    const p = Params.query(c)
+    const w = ctx.world()
+    const id = p.text('stationId', { required: true, max: 40 })
+    const [from, to] = onlineDates(p)
+    const { index, size } = page(p, 100_000)
+    const s = w.stationById.get(id)
+    if (!s) return c.json({ data: [], total: 0, index, size })
+    const total = w.large ? 100_000 : s.piles.length
+    return cachedJson(c, w, () => {
+      const data = []
+      for (let i = (index - 1) * size; i < Math.min(total, index * size); i++) {
+        const pile = s.piles[i % s.piles.length]
+        const row: Record<string, string | number> = {
+          STATIONNAME: s.name,
+          EQUIPMENTNAME: i < s.piles.length ? pile.id : `${pile.id}-${i}`,
+          staketype: DEVICE_TYPES[pile.type],
+        }
+        // piles of stations still being built have never reported
+        if (s.statusCode !== '1')
+          row.online = pileOnline(s, pile, from, `${to}${i < s.piles.length ? '' : i}`)
+        data.push(row)
+      }
+      return { data, total, index, size }
+    })
+  })
+
+  app.get(`${P}dic/listEnumType`, (c) => {
+    const name = Params.query(c).text('typeName', { required: true, max: 40 })
+    return c.json(DICTIONARIES[name] ?? [])
+  })
+
+  app.get(`${P}dic/listAdministrativeOfArea`, (c) => {
+    const p = Params.query(c)
+    const area = p.int('areaCode', { required: true, min: 0, max: 999999 })
+    const level = p.int('level', { min: 1, max: 5 }) ?? 2
+    if (level === 1)
+      return c.json(area === REGION_CODE ? [{ AREA_NAME: '重庆市', AREA_CODE: REGION_CODE }] : [])
+    if (level !== 2 || area !== REGION_CODE) return c.json([])
+    return c.json(DISTRICTS.map((d) => ({ AREA_NAME: d.AREA_NAME, AREA_CODE: d.AREA_CODE })))
+  })
+}
+
+function rankByDistrict(stations: Station[]) {
+  const piles = new Map<string, number>()
+  for (const s of stations)
+    piles.set(s.district.AREA_NAME, (piles.get(s.district.AREA_NAME) ?? 0) + s.piles.length)
+  const ranked = [...piles].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+  return { name: ranked.map((r) => r[0]), value: ranked.map((r) => r[1]) }
+}
+
+/** Heat points: each station's energy of the previous day, in ascending order. */
+const heatCache = new WeakMap<
+  World,
+  WeakMap<Station[], { lng: number; lat: number; count: number }[]>
+>()
+function heatPoints(w: World, stations: Station[]) {
+  let byList = heatCache.get(w)
+  if (!byList) heatCache.set(w, (byList = new WeakMap()))
+  const cached = byList.get(stations)
+  if (cached) return cached
+  const y = w.clock.yesterday
+  const index = monthIndex(y.getFullYear(), y.getMonth() + 1)
+  const operatorDay = new Map<string, number>()
+  for (const [id, series] of w.charging.byOperator)
+    operatorDay.set(id, dayVolume(series, w.clock, y, index).ele)
+  const points = stations
+    .map((s) => ({
+      lng: s.lng,
+      lat: s.lat,
+      // the station's part of its operator's day, by its piles' capacity
+      count: Math.round(operatorDay.get(s.operator.id)! * stationWeight(w, s)),
+    }))
+    .sort((a, b) => a.count - b.count)
+  // only the whole region's list is asked for often enough to keep
+  if (stations === w.stations) byList.set(stations, points)
+  return points
+}
+
+/** A station's share of its operator's energy: rated power of its reporting piles. */
+const weights = new WeakMap<World, Map<string, number>>()
+function stationWeight(w: World, s: Station): number {
+  let table = weights.get(w)
+  if (!table) {
+    table = new Map()
+    const byOperator = new Map<string, number>()
+    const cap = (x: Station) =>
+      x.statusCode === '1' || x.opened > w.clock.current
+        ? 0
+        : x.piles.reduce((a, pl) => a + (pl.type === 1 ? 14 : pl.ratedPower * 1.1), 0) *
+          (x.statusCode === '50' ? 1 : 0.2)
+    for (const x of w.stations)
+      byOperator.set(x.operator.id, (byOperator.get(x.operator.id) ?? 0) + cap(x))
+    for (const x of w.stations) table.set(x.id, cap(x) / (byOperator.get(x.operator.id) || 1))
+    weights.set(w, table)
+  }
+  return table.get(s.id) ?? 0
+}
