@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
@@ -45,6 +46,8 @@ const MULTIPART_PATHS = new Set([
   `${API}userData/updatePartUserData`,
   `${API}feedback/saveFeedback`,
 ])
+
+const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
 
 const tooLarge = bodyLimit
 const limits = {
@@ -95,6 +98,11 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
       `${c.req.method} ${c.req.path}${query} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
     )
   })
+  // the phone shells load the app from their own local origins
+  app.use(
+    `${API}*`,
+    cors({ origin: SHELL_ORIGINS, credentials: true, allowMethods: ['GET', 'POST'] }),
+  )
   app.use('*', (c, next) =>
     MULTIPART_PATHS.has(c.req.path) ? limits.multipart(c, next) : limits.small(c, next),
   )

@@ -75,7 +75,12 @@ export async function send(path: string, init: RequestInit = {}): Promise<Answer
   commit('pushToken', { cancelToken: (why = CANCEL_REASON) => abort('cancelled', why) })
   const timer = setTimeout(() => abort('timeout', 'timeout'), config.requestTimeoutMs)
   try {
-    const response = await fetch(requestUrl(path), { ...init, signal: controller.signal })
+    // the session cookie must also travel when the phone shell calls the backend cross-origin
+    const response = await fetch(requestUrl(path), {
+      ...init,
+      credentials: 'include',
+      signal: controller.signal,
+    })
     const text = await response.text()
     if (life.state !== 'open') throw new Error(life.state)
     life.state = 'done'
