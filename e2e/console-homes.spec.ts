@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, clearFaults } from './fixtures'
-import { signInAs as signIn } from './console-session'
+import { test, expect, open, signIn, clearFaults } from './fixtures'
 import { groupedOrZero } from '../src/common/format'
 
 const api = (watch: { requests: string[] }, fragment: string) =>

@@ -42,6 +42,12 @@ test('the sweep route table covers every path of the screen table', () => {
   expect(uncoveredPaths()).toEqual([])
 })
 
+/** Somewhere to step away to; signed out, the gate lets only the account screens through. */
+function neutralFor(route: SweepRoute): string {
+  if (route.role) return NEUTRAL
+  return route.address === '/agreement' ? '/login' : '/agreement'
+}
+
 /** Waits until the screen's first requests sit at the hold (or a moment passes without any). */
 async function untilHeld(sw: FaultSwitch): Promise<void> {
   const start = Date.now()
@@ -88,6 +94,10 @@ async function runCell(
   const newToasts = seen.toasts.slice(start.toasts.length)
   const failureToasts = newToasts.filter((t) => !t.busy && t.text === FAILURE_TOAST)
   const called = sw.hit.length > 0
+  if (process.env.SWEEP_DEBUG)
+    console.log(
+      `[debug] ${address} ${kind}: ${sw.hit.length} requests, ${failureToasts.length} failure toasts\n  first: ${first.slice(0, 160)}\n  after: ${after.slice(0, 160)}`,
+    )
 
   if (failsCall(kind)) {
     if (called && failureToasts.length === 0) problems.push(`no "${FAILURE_TOAST}" toast`)
@@ -107,8 +117,9 @@ async function runCell(
   // still usable: leave, come back (now from whatever the screen committed), leave again
   sw.kind = null
   await letGo(sw)
-  const left = await go(page, NEUTRAL)
-  if (left !== NEUTRAL) problems.push(`could not leave (on ${left})`)
+  const away = neutralFor(route)
+  const left = await go(page, away)
+  if (left !== away) problems.push(`could not leave (on ${left})`)
   const again = await go(page, address)
   if (again.toLowerCase() !== pathOf(address).toLowerCase())
     problems.push(`could not return (on ${again})`)
@@ -116,7 +127,7 @@ async function runCell(
   const revisit = await screenText(page)
   const brokenAgain = revisit.match(BROKEN_TEXT)
   if (brokenAgain) problems.push(`revisit shows "${brokenAgain[0]}"`)
-  await go(page, NEUTRAL)
+  await go(page, away)
   problems.push(...errors.splice(0))
   return problems
 }

@@ -37,7 +37,16 @@ interface Watch {
 }
 
 /** Page errors and API requests seen during a test; the test fails on any page error. */
-export const test = base.extend<{ watch: Watch }>({
+export const test = base.extend<{ watch: Watch; scope: string }>({
+  // faults and overrides a test sets reach only its own pages (tests run side by side)
+  scope: [
+    async ({ context, baseURL }, use, testInfo) => {
+      const scope = `${testInfo.workerIndex}-${testInfo.testId}`
+      await context.addCookies([{ name: '__scope', value: scope, url: baseURL ?? '' }])
+      await use(scope)
+    },
+    { auto: true },
+  ],
   watch: async ({ page }, use) => {
     const watch: Watch = { errors: [], requests: [] }
     page.on('pageerror', (e) => watch.errors.push(String(e)))

@@ -44,8 +44,11 @@ test.describe('startup', () => {
   test('an unknown path shows no screen and breaks nothing', async ({ page, watch }) => {
     await page.addInitScript(() => localStorage.setItem('userMsg', '{"userType":0}'))
     await open(page, '/charingMap')
-    await open(page, '/no/such/screen?x=%')
+    await expect(page).toHaveURL(/#\/charingMap$/)
+    await page.evaluate(() => (location.hash = '#/no/such/screen?x=%'))
     await expect(page).toHaveURL(/no\/such\/screen/)
+    await page.evaluate(() => (location.hash = '#/charingList'))
+    await expect(page).toHaveURL(/#\/charingList$/)
     expect(watch.errors).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono'
+import { getCookie } from 'hono/cookie'
 import type { IncomingMessage } from 'node:http'
 import type { Ctx } from '../context'
 import { BadRequest, Params } from '../http'
@@ -16,6 +17,8 @@ const KINDS: readonly FaultKind[] = [
 ]
 
 interface Fault {
+  /** Only requests carrying this `__scope` cookie are spoiled ('' = every request). */
+  scope: string
   path: string
   kind: FaultKind
   ms: number
@@ -23,22 +26,46 @@ interface Fault {
   left: number
 }
 
-/** Misbehaviour injected by the browser tests; lives only in test mode. */
+/**
+ * Misbehaviour injected by the browser tests; lives only in test mode. Tests running side by
+ * side each carry their own `__scope` cookie, so one test's faults never reach another's pages.
+ */
 export class Faults {
   faults: Fault[] = []
   overrides = new Map<string, unknown>()
 
-  clear(): void {
-    this.faults = []
-    this.overrides.clear()
+  clear(scope = ''): void {
+    if (!scope) {
+      this.faults = []
+      this.overrides.clear()
+      return
+    }
+    this.faults = this.faults.filter((f) => f.scope !== scope)
+    for (const key of [...this.overrides.keys()]) {
+      if (key.startsWith(`${scope}|`)) this.overrides.delete(key)
+    }
   }
 
-  take(path: string): Fault | undefined {
-    const f = this.faults.find((x) => x.left > 0 && (x.path === '*' || path.startsWith(x.path)))
+  override(scope: string, path: string): { found: boolean; body?: unknown } {
+    for (const key of [`${scope}|${path}`, `|${path}`]) {
+      if (this.overrides.has(key)) return { found: true, body: this.overrides.get(key) }
+    }
+    return { found: false }
+  }
+
+  take(path: string, scope = ''): Fault | undefined {
+    const f = this.faults.find(
+      (x) =>
+        x.left > 0 &&
+        (x.scope === '' || x.scope === scope) &&
+        (x.path === '*' || path.startsWith(x.path)),
+    )
     if (f) f.left--
     return f
   }
 }
+
+const scopeOf = (c: Context): string => getCookie(c, '__scope') ?? ''
 
 const endpointPath = (path: string) => path.replace(/^\/+/, '').replace(/^DidOzivivov\//, '')
 
@@ -59,11 +86,13 @@ const loopbackOnly: MiddlewareHandler = async (c, next) => {
 export function faultMiddleware(faults: Faults): MiddlewareHandler {
   return async (c, next) => {
     const path = endpointPath(c.req.path)
-    if (faults.overrides.has(path)) {
-      const body = faults.overrides.get(path)
+    const scope = scopeOf(c)
+    const override = faults.override(scope, path)
+    if (override.found) {
+      const body = override.body
       return typeof body === 'string' ? c.text(body) : c.json(body)
     }
-    const f = faults.take(path)
+    const f = faults.take(path, scope)
     if (!f) return next()
     switch (f.kind) {
       case '500':
@@ -125,12 +154,12 @@ export function testRoutes(app: Hono, ctx: Ctx, faults: Faults, reseed: () => vo
     const count = body.count === undefined ? Infinity : Number(body.count)
     if (!(ms >= 0 && ms <= 600_000) || !(count >= 1))
       throw new BadRequest('ms or count out of range')
-    faults.faults.push({ path, kind, ms, left: count })
+    faults.faults.push({ scope: scopeOf(c), path, kind, ms, left: count })
     return c.json({ ok: true })
   })
 
   app.post('/__test/fault/clear', (c) => {
-    faults.clear()
+    faults.clear(scopeOf(c))
     return c.json({ ok: true })
   })
 
@@ -138,7 +167,7 @@ export function testRoutes(app: Hono, ctx: Ctx, faults: Faults, reseed: () => vo
     const body = await jsonBody(c)
     if (typeof body.path !== 'string' || !body.path) throw new BadRequest('path is required')
     if (!('body' in body)) throw new BadRequest('body is required')
-    faults.overrides.set(endpointPath(body.path.split('?')[0]), body.body)
+    faults.overrides.set(`${scopeOf(c)}|${endpointPath(body.path.split('?')[0])}`, body.body)
     return c.json({ ok: true })
   })
 }

@@ -18,6 +18,8 @@ export interface SweepRoute {
    * behaviour says (a map drawn anyway, a row list emptied). The reason is the value.
    */
   changesOnFailure?: string
+  /** What to tap, in order, to bring the backend's texts on screen (a map marker, a tab). */
+  reveal?: string[]
 }
 
 const YEAR = String(new Date().getFullYear() - 1)
@@ -83,7 +85,7 @@ export const ROUTES: SweepRoute[] = [
   gov('/stakeOnline?stationId={stationId}&stationName=%E7%AB%99', ['APPELE/listStakeOnline']),
   gov('/vehicleData', ['vOverView/numInfo', 'generalInfo/dynamicNum', 'generalInfo/undynamicNum']),
   gov('/vehicleSurvey', ['vOverView/queryBrands']),
-  gov('/quantitySummary', ['vOverView/queryBrands', 'vOverView/numInfo', 'generalInfo/dynamicNum']),
+  gov('/quantitySummary', ['vOverView/numInfo', 'generalInfo/dynamicNum']),
   gov('/carMerchantInformation', ['vehicleinfo/listFactorys']),
   gov('/carStatisticalInformation'),
   gov('/drivingInformation', ['app/car/operate/info']),
@@ -129,9 +131,12 @@ export const ROUTES: SweepRoute[] = [
   fleet('/dataMonitoring', ['app/single/car/status']),
   fleet('/drivingInformation?name={modeName}', ['app/car/operate/info']),
 
-  publicUser('/charingMap', ['homePage/getOpeStationLocation'], { changesOnFailure: MAP_DRAWN }),
+  publicUser('/charingMap', ['homePage/getOpeStationLocation'], {
+    changesOnFailure: MAP_DRAWN,
+    reveal: ['.leaflet-marker-icon'],
+  }),
   publicUser('/charingList', ['homePage/getOpeStationLocation']),
-  publicUser('/chargingStation?msg={station}', ['homePage/stakeStatus']),
+  publicUser('/chargingStation?msg={station}', ['homePage/stakeStatus'], { reveal: ['text=桩信息'] }),
   publicUser('/personalHome', ['news/getNewsByType.do']),
   publicUser('/user'),
 ]

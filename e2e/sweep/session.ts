@@ -37,8 +37,12 @@ export async function prepare(page: Page, { keepStored = false } = {}): Promise<
 }
 
 /** Starts the app on the login screen, then stores the record (or the raw text) as a sign-in would. */
+let boots = 0
+
 export async function boot(page: Page, stored: UserRecord | string | null): Promise<void> {
-  await page.goto('./#/login')
+  // a new query makes it a new document: a fresh app with an empty screen cache
+  boots += 1
+  await page.goto(`./?boot=${boots}#/login`)
   await page.waitForFunction(() => {
     const app = document.querySelector('#app') as (Element & { __vue_app__?: unknown }) | null
     return Boolean(app?.__vue_app__) && location.hash.startsWith('#/login')

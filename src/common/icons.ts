@@ -31,6 +31,24 @@ export const iconPaths = {
   download: 'M11 3h2v9.2l3.3-3.3 1.4 1.4-5.7 5.7-5.7-5.7 1.4-1.4 3.3 3.3zM4 19h16v2H4z',
   check: 'm9 16.2-4.2-4.2-1.4 1.4L9 19 21 7l-1.4-1.4z',
   pin: 'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z',
+  monitor: 'M3 4h18v12H3zm2 2v8h14V6zm3 12h8v2H8z',
+  pulse: 'M2 11h5.3L10 4l4 13 2.7-6H22v2h-4l-3.7 8L10 10.2 8.7 13H2z',
+  trend: 'M3 17.6 9.2 11.4l4 4 6.3-6.3V12h2V5.5h-6.5v2h2.8l-4.6 4.6-4-4L1.6 16.2z',
+  pie: 'M11 2.1v10.3l7.3 7.3A10 10 0 0 1 11 2.1zm2 0a10 10 0 0 1 6.7 16.2L13 11.6z',
+  battery: 'M9 2h6v2h2a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h2zm2.5 6-3 6h3v4l3-6h-3z',
+  plug: 'M16 7V3h-2v4h-4V3H8v4H6v6l3.5 3.5V21h5v-4.5L18 13V7z',
+  gauge: 'M12 4a10 10 0 0 0-8.7 15h17.4A10 10 0 0 0 12 4zm1 10.7a2 2 0 1 1-2.4-3l5.2-3.5z',
+  warning: 'M12 2 1 21h22zm1 16h-2v-2h2zm0-4h-2v-4h2z',
+  offline:
+    'M2 4.3 3.3 3 21 20.7 19.7 22l-3-3H6a4 4 0 0 1-.8-7.9L2 7.9zM19 10.2A5 5 0 0 1 22 15a5 5 0 0 1-1.6 3.6L8.3 6.5A7 7 0 0 1 19 10.2z',
+  pause: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zM9 8h2v8H9zm4 0h2v8h-2z',
+  leaf: 'M5 21c0-9 5-15 16-17-1 11-6 16-14 16-.6 0-1.2 0-2 1zm3-3c3-4 6-7 10-10-4 2-7 5-10 10z',
+  calendar:
+    'M7 2h2v2h6V2h2v2h3a1 1 0 0 1 1 1v15a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h3zM5 9v10h14V9z',
+  podium: 'M9 4h6v17H9zM2 11h6v10H2zm14 4h6v6h-6z',
+  building:
+    'M4 21V3h10v5h6v13h-7v-4h-2v4zm3-15v2h2V6zm4 0v2h2V6zM7 10v2h2v-2zm4 0v2h2v-2zm5 2v2h2v-2zM7 14v2h2v-2zm4 0v2h2v-2zm5 2v2h2v-2z',
+  signal: 'M2 20h3v-4H2zm5 0h3v-8H7zm5 0h3V8h-3zm5 0h3V4h-3z',
 } as const
 
 export type IconName = keyof typeof iconPaths

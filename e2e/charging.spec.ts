@@ -1,0 +1,260 @@
+import type { BrowserContext, Page } from '@playwright/test'
+import { test, expect, signIn, open, clearFaults } from './fixtures'
+import { distance, gcj02ToWgs84 } from '../src/platform/map/geo'
+
+interface StationRecord {
+  STATIONID: string
+  STATIONNAME: string
+  STATIONLNG: number
+  STATIONLAT: number
+  OPERATORID: string
+}
+
+const at = (s: StationRecord) => ({ lng: s.STATIONLNG, lat: s.STATIONLAT })
+const km = (metres: number) => Math.round(metres / 100) / 10
+
+async function stations(page: Page, status = 50, name = ''): Promise<StationRecord[]> {
+  const q = new URLSearchParams({
+    stationStatus: String(status),
+    stationName: name,
+    merchantNo: '',
+  })
+  const res = await page.request.get(
+    `DidOzivivov/homePage/getOpeStationLocation?areaCode=500000&${q}`,
+  )
+  return (await res.json()) as StationRecord[]
+}
+
+/** A station with no neighbour within a kilometre, so a tap on it hits nothing else. */
+function loneStation(list: StationRecord[]): StationRecord {
+  const lone = list.find((s) => list.every((o) => o === s || distance(at(s), at(o)) > 1000))
+  if (!lone) throw new Error('no isolated station in the demo data')
+  return lone
+}
+
+/** The phone reports its fix in WGS-84: stand exactly on a station's map position. */
+async function standAt(context: BrowserContext, point: { lng: number; lat: number }) {
+  const wgs = gcj02ToWgs84(point)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ longitude: wgs.lng, latitude: wgs.lat, accuracy: 1000 })
+}
+
+const markers = (page: Page) => page.locator('.map-markers')
+
+async function drawnCount(page: Page): Promise<number> {
+  await expect(markers(page)).toHaveAttribute('data-markers', /\d+/)
+  await expect(page.locator('.app-busy')).toHaveCount(0)
+  return Number(await markers(page).getAttribute('data-markers'))
+}
+
+/** Taps just above the centre of the map, where the centred station's icon hangs. */
+async function tapCentre(page: Page): Promise<void> {
+  // the sign-in toast sits right over the centre for its first two seconds
+  await expect(page.locator('.van-toast')).toBeHidden()
+  const box = (await page.locator('.charging-map__map').boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 15)
+}
+
+async function choose(page: Page, filter: 'distance' | 'state', label: string) {
+  await page.locator(`[data-filter="${filter}"]`).click()
+  await page.locator(`[data-panel="${filter}"] button`, { hasText: label }).click()
+}
+
+test.beforeEach(async ({ page }) => {
+  await clearFaults(page)
+  await signIn(page, 'public')
+})
+
+test.describe('charging map', () => {
+  test('draws every station around the own position and narrows to 2Km', async ({
+    page,
+    context,
+    watch,
+  }) => {
+    const all = await stations(page)
+    const me = loneStation(all)
+    await standAt(context, at(me))
+    await open(page, '/charingMap')
+    expect(await drawnCount(page)).toBe(all.length)
+    const request = watch.requests.find((u) => u.includes('getOpeStationLocation'))!
+    expect(new URL(request).searchParams.get('merchantNo')).toBe('')
+    await expect(page.locator('.map-locate')).toHaveCount(1)
+
+    await choose(page, 'distance', '2Km')
+    await expect(page.locator('[data-filter="distance"]')).toHaveText('距您2Km')
+    const near = all.filter((s) => km(distance(at(me), at(s))) <= 2)
+    await expect(markers(page)).toHaveAttribute('data-markers', String(near.length))
+    // a distance choice redraws without asking the backend again
+    expect(watch.requests.filter((u) => u.includes('getOpeStationLocation'))).toHaveLength(1)
+
+    // the fix was turned into the map's system: the station sits under the own position
+    await tapCentre(page)
+    const card = page.locator('.charging-map__card')
+    await expect(card.locator('.summary__name')).toHaveText(me.STATIONNAME)
+    await expect(card.locator('.summary__distance')).toHaveText('距您0km')
+  })
+
+  test('reloads for a state choice, and a later visit starts with the default state', async ({
+    page,
+    context,
+    watch,
+  }) => {
+    await standAt(context, { lng: 106.55, lat: 29.57 })
+    const upkeep = await stations(page, 6)
+    await open(page, '/charingMap')
+    await drawnCount(page)
+    await choose(page, 'state', '维护中')
+    await expect(page.locator('[data-filter="state"]')).toHaveText('维护中')
+    await expect(markers(page)).toHaveAttribute('data-markers', String(upkeep.length))
+    const last = watch.requests.filter((u) => u.includes('getOpeStationLocation')).at(-1)!
+    expect(new URL(last).searchParams.get('stationStatus')).toBe('6')
+
+    await page.locator('.search-bar__icon[aria-label="列表"]').click()
+    await expect(page).toHaveURL(/#\/charingList/)
+    await page.locator('.search-bar__icon[aria-label="地图"]').click()
+    await expect(page).toHaveURL(/#\/charingMap/)
+    const asked = watch.requests.filter((u) => u.includes('getOpeStationLocation')).length
+    await expect(page.locator('[data-filter="state"]')).toHaveText('正常使用')
+    // the cached list of the last load is on show, with no new request
+    await expect(markers(page)).toHaveAttribute('data-markers', String(upkeep.length))
+    expect(watch.requests.filter((u) => u.includes('getOpeStationLocation'))).toHaveLength(asked)
+    // the map replaced the list: going back does not return to it
+    await page.goBack()
+    await expect(page).not.toHaveURL(/#\/charingList/)
+  })
+
+  test('centres a name search on its first result and opens its piles', async ({
+    page,
+    context,
+  }) => {
+    const all = await stations(page)
+    const target = loneStation(all.slice().reverse())
+    const found = await stations(page, 50, target.STATIONNAME)
+    expect(found[0].STATIONID).toBe(target.STATIONID)
+    await standAt(context, { lng: 106.55, lat: 29.57 })
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: string[] }
+      w.opened = []
+      window.open = (url) => {
+        w.opened.push(String(url))
+        return null
+      }
+    })
+    await open(page, '/charingMap')
+    await drawnCount(page)
+
+    await page.locator('.search-bar__input').fill(target.STATIONNAME)
+    await page.locator('.search-bar__go').click()
+    await expect(markers(page)).toHaveAttribute('data-markers', String(found.length))
+    await expect(page.locator('.app-busy')).toHaveCount(0)
+    await expect(page.locator('.map-locate')).toHaveCount(0)
+    await tapCentre(page)
+    const card = page.locator('.charging-map__card')
+    await expect(card.locator('.summary__name')).toHaveText(target.STATIONNAME)
+
+    // the phone here is an Android one with neither map app: the geo link goes out
+    await card.locator('.summary__nav').click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual([
+        `geo:${target.STATIONLAT},${target.STATIONLNG}?q=${encodeURIComponent(target.STATIONNAME)}`,
+      ])
+    await expect(page).toHaveURL(/#\/charingMap/)
+    await expect(card).toBeVisible()
+
+    await card.locator('.summary__name').click()
+    await expect(page).toHaveURL(/#\/chargingStation\?msg=/)
+    await expect(page.locator('.app-header__title')).toHaveText(target.STATIONNAME)
+    const piles = (await (
+      await page.request.get(`DidOzivivov/homePage/stakeStatus?stationId=${target.STATIONID}`)
+    ).json()) as unknown[]
+    await page.getByRole('tab', { name: '桩信息' }).click()
+    await expect(page.locator('.station-detail__piles tbody tr')).toHaveCount(piles.length)
+    await expect(page.locator('.station-detail__piles th')).toHaveText(['名称', '状态'])
+  })
+
+  test('alerts a refused position and draws around the default centre', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions()
+    const alerts: string[] = []
+    page.on('dialog', (d) => {
+      alerts.push(d.message())
+      void d.dismiss()
+    })
+    const all = await stations(page)
+    await open(page, '/charingMap')
+    expect(await drawnCount(page)).toBe(all.length)
+    expect(alerts[0]).toBe('您拒绝对获取地理位置的请求')
+  })
+
+  test('falls back to the common icon for an unknown operator', async ({ page, context }) => {
+    const [first] = await stations(page)
+    const odd = { ...first, OPERATORID: 'NOSUCHOP0' }
+    await page.request.post('__test/override', {
+      data: { path: 'homePage/getOpeStationLocation', body: [odd] },
+    })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('vsLocation')) asked.push(r.url().split('/').pop()!)
+    })
+    await standAt(context, at(first))
+    await open(page, '/charingMap')
+    await drawnCount(page)
+    await expect.poll(() => asked).toEqual(['normal_NOSUCHOP0.png', 'normal_000000000.png'])
+    await tapCentre(page)
+    await expect(page.locator('.charging-map__card .summary__name')).toHaveText(first.STATIONNAME)
+  })
+})
+
+test.describe('station list', () => {
+  test('lists the stations, carries awkward names to the detail, switches to the map', async ({
+    page,
+    context,
+  }) => {
+    const name = 'A&B 100% #1 + 充电站?x=1'
+    const [first] = await stations(page)
+    await page.request.post('__test/override', {
+      data: {
+        path: 'homePage/getOpeStationLocation',
+        body: [{ ...first, STATIONNAME: name, ADDRESS: '路 %20 & 号', PARKFEE2: '' }],
+      },
+    })
+    await standAt(context, at(first))
+    await open(page, '/charingMap')
+    await drawnCount(page)
+    await page.locator('.search-bar__icon[aria-label="列表"]').click()
+    await expect(page.locator('.summary__name')).toHaveText([name])
+    await expect(page.locator('.summary__distance')).toHaveText(['距您0km'])
+
+    await page.locator('.summary__name').click()
+    await expect(page.locator('.app-header__title')).toHaveText(name)
+    await expect(page.locator('.station-detail__info li')).toContainText([
+      name,
+      '运营商：',
+      '地址：路 %20 & 号',
+      '停车参考价：暂无',
+      '距离：0km',
+    ])
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/charingList/)
+    await page.locator('.search-bar__icon[aria-label="地图"]').click()
+    await expect(page).toHaveURL(/#\/charingMap/)
+  })
+
+  test('shows the empty text when nothing matches', async ({ page, context }) => {
+    await standAt(context, { lng: 106.55, lat: 29.57 })
+    await open(page, '/charingMap')
+    await page.locator('.search-bar__icon[aria-label="列表"]').click()
+    await expect(page.locator('.summary__name').first()).toBeVisible()
+    await page.locator('.search-bar__input').fill('没有这个充电站的名字')
+    await page.locator('.search-bar__go').click()
+    await expect(page.getByText('暂无符合条件的充电站')).toBeVisible()
+    await expect(page.locator('.summary__name')).toHaveCount(0)
+  })
+})
+
+test.afterEach(async ({ page }) => {
+  await clearFaults(page)
+})

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { cache, commit } from '@/shell/cache'
+import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import PullArea from '@/common/PullArea.vue'
+import GeneralOverview from './GeneralOverview.vue'
+import { installTestBackend, settle, toastTexts, type TestBackend } from './testBackend'
+
+vi.mock('@/shell/router', () => import('./routerStandIn'))
+
+const LIVE = 'generalInfo/dynamicNum'
+const NUM_INFO = 'vOverView/numInfo'
+const MODELS = 'generalInfo/undynamicNum'
+const STATIONS = 'sOverView/undynamicNum'
+const TOTALS = 'stakeDynamic/getTotalTimesAndCharge'
+const DAILY = 'sOverView/timesAndEleChange'
+
+const answers: Record<string, unknown> = {
+  [LIVE]: {
+    nowPower: 23456,
+    activeVehicle: 1200,
+    online: 800,
+    chargeVehicle: 45,
+    plateCode: 999,
+    totalMileage: 1234567.8,
+    totalCo2: 1234.5,
+  },
+  [NUM_INFO]: { vNum: 56789 },
+  [MODELS]: { vehicleModelNum: 321, brandsNum: 45 },
+  [STATIONS]: { stationNum: 1520, stakeNum: 23000, ratingPower: 987654 },
+  [TOTALS]: { ELE: 12345.6, time: 789 },
+  [DAILY]: { ele: [1000], times: [100] },
+}
+
+async function answerAll(backend: TestBackend): Promise<void> {
+  for (const [fragment, body] of Object.entries(answers)) await backend.answer(fragment, body)
+}
+
+const figure = (w: VueWrapper, label: string) =>
+  w
+    .findAll('.overview__figure')
+    .find((li) => li.text().includes(label))
+    ?.find('.overview__value')
+    .text()
+
+const cells = (w: VueWrapper, title: string) =>
+  w
+    .findAll('.digit-counter')
+    .find((c) => c.text().includes(title))
+    ?.findAll('.digit-counter__cell')
+    .map((c) => c.text())
+
+let backend: TestBackend
+let wrapper: VueWrapper | null = null
+const open = () => (wrapper = mount(GeneralOverview))
+
+beforeEach(() => {
+  // 12:00 on 1 March: yesterday is the last day of February, half of it has passed
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 2, 1, 12, 0))
+  commit('clear')
+  backend = installTestBackend()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  closeAllToasts()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('general overview, first visit', () => {
+  it('asks the six figures at once, the day totals for the previous day', () => {
+    open()
+    expect(backend.sent()).toEqual([
+      '/DidOzivivov/generalInfo/dynamicNum?areaCode=500000',
+      '/DidOzivivov/vOverView/numInfo?areaCode=500000',
+      '/DidOzivivov/generalInfo/undynamicNum?areaCode=500000',
+      '/DidOzivivov/sOverView/undynamicNum?areaCode=500000',
+      '/DidOzivivov/stakeDynamic/getTotalTimesAndCharge?areaCode=500000',
+      '/DidOzivivov/sOverView/timesAndEleChange?stime=2025-02-28&etime=2025-02-28&areaCode=500000',
+    ])
+  })
+
+  it('shows placeholders until answers arrive, then grouped figures and counters', async () => {
+    const w = open()
+    expect(cells(w, '总充电量')).toEqual(['0', '0', '0', '0', '0', '0'])
+    expect(cells(w, '总充电次数')).toHaveLength(7)
+    expect(cells(w, '日充电量')).toEqual(['0', '0', '0', '0', '0'])
+    expect(figure(w, '接入充电站总数')).toBe('0 座')
+
+    await answerAll(backend)
+    expect(cells(w, '总充电量')).toEqual(['1', '2', '3', '4', '5', '.', '6'])
+    expect(cells(w, '日充电量')).toEqual(['5', '0', '0'])
+    expect(cells(w, '日充电次数')).toEqual(['5', '0'])
+    expect(figure(w, '接入充电站总数')).toBe('1,520 座')
+    expect(figure(w, '实时充电功率')).toBe('23,456 千瓦')
+    expect(figure(w, '接入平台车辆')).toBe('56,789 辆')
+    expect(figure(w, '二氧化碳减排量')).toBe('1,234.50 万吨')
+    expect(figure(w, '累计行驶里程')).toBe('1,234,567.8 万公里')
+    expect(cache.generalOverview.data).toMatchObject({ totalCo2: '1234.50' })
+    expect(cache.generalOverview.data5).toEqual({ ele: '500', times: '50' })
+  })
+
+  it('keeps the busy indicator for the live figures alone', async () => {
+    open()
+    expect(isBusyOpen()).toBe(true)
+    for (const fragment of [NUM_INFO, MODELS, STATIONS, TOTALS, DAILY]) {
+      await backend.answer(fragment, answers[fragment])
+    }
+    expect(isBusyOpen()).toBe(true)
+    await backend.answer(LIVE, answers[LIVE])
+    expect(isBusyOpen()).toBe(false)
+  })
+
+  it('shows 0 for a missing CO2 figure and still closes the busy indicator', async () => {
+    const w = open()
+    await backend.answer(LIVE, { nowPower: 5 })
+    expect(isBusyOpen()).toBe(false)
+    expect(figure(w, '二氧化碳减排量')).toBe('0 万吨')
+  })
+})
+
+describe('general overview, revisits', () => {
+  it('shows the cached figures on a second visit without a request or busy indicator', async () => {
+    open()
+    await answerAll(backend)
+    wrapper!.unmount()
+    const before = backend.sent().length
+
+    const w = open()
+    expect(backend.sent()).toHaveLength(before)
+    expect(isBusyOpen()).toBe(false)
+    expect(figure(w, '二氧化碳减排量')).toBe('1,234.50 万吨')
+    expect(cells(w, '日充电量')).toEqual(['5', '0', '0'])
+  })
+
+  it('reloads everything when the live figures failed, whatever else arrived', async () => {
+    open()
+    await backend.fail(LIVE)
+    for (const fragment of [NUM_INFO, MODELS, STATIONS, TOTALS, DAILY]) {
+      await backend.answer(fragment, answers[fragment])
+    }
+    wrapper!.unmount()
+    const before = backend.sent().length
+    open()
+    expect(backend.sent().length - before).toBe(6)
+  })
+})
+
+describe('general overview, failures', () => {
+  it('toasts and keeps what was on show when a request fails', async () => {
+    const w = open()
+    await backend.answer(STATIONS, answers[STATIONS])
+    await backend.fail(TOTALS)
+    await backend.fail(LIVE)
+    expect(toastTexts()).toContain('数据加载出错')
+    expect(isBusyOpen()).toBe(false)
+    expect(cells(w, '总充电量')).toEqual(['0', '0', '0', '0', '0', '0'])
+    expect(figure(w, '接入充电站总数')).toBe('1,520 座')
+    expect(cache.generalOverview.data4).toEqual({ ELE: '000000', time: '0000000' })
+  })
+
+  it('leaves the figures alone when an answer is not an object', async () => {
+    const w = open()
+    await backend.answer(STATIONS, 'oops')
+    expect(figure(w, '接入充电站总数')).toBe('0 座')
+    expect(cache.generalOverview.data3).toEqual({ ratingPower: '', stakeNum: '', stationNum: '' })
+  })
+})
+
+describe('general overview, pull-down', () => {
+  it('resets the figures to their pull-down values and asks all six again', async () => {
+    const w = open()
+    await answerAll(backend)
+    const before = backend.sent().length
+
+    w.findComponent(PullArea).vm.$emit('refresh')
+    await settle()
+    expect(backend.sent().length - before).toBe(6)
+    expect(isBusyOpen()).toBe(true)
+    expect(cells(w, '总充电量')).toEqual(['0', '0', '0', '0', '0', '0'])
+    expect(cells(w, '总充电次数')).toEqual(['0', '0', '0', '0', '0', '0'])
+    expect(cells(w, '日充电量')).toEqual(['0', '0', '0', '0', '0'])
+    expect(cells(w, '日充电次数')).toEqual(['0', '0', '0', '0', '0'])
+    expect(figure(w, '接入充电站总数')).toBe('0 座')
+    expect(figure(w, '接入平台车辆')).toBe('0 辆')
+    // the slice keeps the last answers
+    expect(cache.generalOverview.data3).toMatchObject({ stationNum: 1520 })
+  })
+})

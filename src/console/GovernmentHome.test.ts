@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { cache, commit } from '@/shell/cache'
+import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import type { HeatOptions, HeatPoint, MapOptions } from '@/platform/map/types'
+import GovernmentHome from './GovernmentHome.vue'
+import { installTestBackend, settle, toastTexts, type TestBackend } from './testBackend'
+import { nav } from './routerStandIn'
+import { CANVAS_TEXT } from './heat'
+
+vi.mock('@/shell/router', () => import('./routerStandIn'))
+
+// A map kit that records what the screen asks of it.
+const kit = vi.hoisted(() => ({
+  created: [] as Array<{ options: unknown }>,
+  heat: [] as Array<{ points: unknown; options: unknown }>,
+  canvas: true,
+  loaded: null as null | (() => void),
+  destroyed: 0,
+}))
+vi.mock('@/platform/map', () => ({
+  loadMapKit: async () => ({
+    distance: () => 0,
+    createMap: (_el: HTMLElement, options: MapOptions) => {
+      kit.created.push({ options })
+      return {
+        onLoaded: (handler: () => void) => (kit.loaded = handler),
+        setHeat: (points: HeatPoint[], heatOptions: HeatOptions) => {
+          kit.heat.push({ points, options: heatOptions })
+          return kit.canvas
+        },
+        resize: () => {},
+        destroy: () => (kit.destroyed += 1),
+      }
+    },
+  }),
+}))
+
+const alert = vi.fn()
+const HEAT = 'station/listStationElectricity'
+const points = [
+  { lng: 106.5, lat: 29.5, count: 3 },
+  { lng: 106.6, lat: 29.6, count: 40 },
+  { lng: 106.7, lat: 29.7, count: 12 },
+]
+
+let backend: TestBackend
+let wrapper: VueWrapper | null = null
+const open = async () => {
+  wrapper = mount(GovernmentHome)
+  await settle()
+  return wrapper
+}
+
+beforeEach(() => {
+  commit('clear')
+  Object.assign(kit, { created: [], heat: [], canvas: true, loaded: null, destroyed: 0 })
+  nav.push.mockClear()
+  nav.replace.mockClear()
+  vi.stubGlobal('alert', alert)
+  alert.mockClear()
+  backend = installTestBackend()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  closeAllToasts()
+  vi.unstubAllGlobals()
+})
+
+describe('government home heat map', () => {
+  it('asks the heat points without a busy indicator and draws them once they arrive', async () => {
+    await open()
+    expect(backend.sent()).toEqual(['/DidOzivivov/station/listStationElectricity?areaCode=500000'])
+    expect(isBusyOpen()).toBe(false)
+    expect(kit.created).toEqual([])
+
+    await backend.answer(HEAT, points)
+    expect(kit.created).toEqual([{ options: { center: { lng: 106.55, lat: 29.57 }, zoom: 9 } }])
+    // the last point's weight is the maximum, even where the list is not sorted
+    expect(kit.heat).toEqual([
+      { points, options: { radius: 25, minOpacity: 0, maxOpacity: 0.8, max: 12 } },
+    ])
+    expect(cache.stationHot).toEqual(points)
+  })
+
+  it('covers the map with the turning overlay until the map has loaded', async () => {
+    const w = await open()
+    await backend.answer(HEAT, points)
+    expect(w.find('[data-test="map-loading"]').exists()).toBe(true)
+    kit.loaded?.()
+    await settle()
+    expect(w.find('[data-test="map-loading"]').exists()).toBe(false)
+  })
+
+  it('draws from the cache on a second visit without a request', async () => {
+    await open()
+    await backend.answer(HEAT, points)
+    wrapper!.unmount()
+    expect(kit.destroyed).toBe(1)
+    await open()
+    expect(backend.sent()).toHaveLength(1)
+    expect(kit.heat[1].points).toEqual(points)
+  })
+
+  it.each([
+    { name: 'a failed request', reply: (b: TestBackend) => b.fail(HEAT) },
+    { name: 'an empty list', reply: (b: TestBackend) => b.answer(HEAT, []) },
+  ])('draws the map without points after $name and asks again next visit', async ({ reply }) => {
+    await open()
+    await reply(backend)
+    expect(kit.heat).toEqual([
+      { points: [], options: { radius: 25, minOpacity: 0, maxOpacity: 0.8, max: undefined } },
+    ])
+    expect(cache.stationHot).toEqual([])
+    wrapper!.unmount()
+    await open()
+    expect(backend.sent()).toHaveLength(2)
+  })
+
+  it('toasts a failed request', async () => {
+    await open()
+    await backend.fail(HEAT)
+    expect(toastTexts()).toContain('数据加载出错')
+  })
+
+  it('alerts when the web view has no canvas and still shows the map', async () => {
+    kit.canvas = false
+    await open()
+    await backend.answer(HEAT, points)
+    expect(alert).toHaveBeenCalledWith(CANVAS_TEXT)
+    expect(kit.created).toHaveLength(1)
+  })
+})
+
+describe('government home navigation', () => {
+  it('opens the wings and the built tiles, toasts the unbuilt ones', async () => {
+    const w = await open()
+    const [pile, car] = w.findAll('.gov-home__wing')
+    await pile.trigger('click')
+    await car.trigger('click')
+    const tiles = w.findAll('.menu-tiles__tile')
+    for (const tile of tiles) await tile.trigger('click')
+    expect(nav.push.mock.calls.map((c) => c[0])).toEqual([
+      '/governmentpileData',
+      '/vehicleData',
+      'generalOverview',
+      'dynamicData',
+    ])
+    expect(toastTexts().filter((t) => t === '该功能正在开发中，尽请期待')).toHaveLength(2)
+  })
+
+  it('replaces the home with the profile from the tab bar, and stays for "首页"', async () => {
+    const w = await open()
+    const [home, mine] = w.findAll('.tab-bar__item')
+    await home.trigger('click')
+    expect(nav.replace).not.toHaveBeenCalled()
+    await mine.trigger('click')
+    expect(nav.replace).toHaveBeenCalledWith('userInfo?path=governmentIndex')
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { createAppRouter } from '@/shell/router'
+import { resolveAddress } from '@/shell/address'
+import { FACILITY_TILES, FLEET_TILES, GOVERNMENT_TILES } from './homes'
+
+// Resolving only: no screen is loaded.
+const router = createAppRouter()
+const screenOf = (address: string) => {
+  const { path } = resolveAddress(address)
+  return router.resolve(path).meta.screenName
+}
+
+describe('home tiles', () => {
+  it('reach the screen they name, the vehicle statistics tile despite its letter case', () => {
+    const targets = [...GOVERNMENT_TILES, ...FLEET_TILES, ...FACILITY_TILES]
+      .filter((t) => t.jumpPath !== 'none')
+      .map((t) => [t.name, screenOf(t.jumpPath)])
+    expect(targets).toEqual([
+      ['总体概况', 'generalOverview'],
+      ['动态数据', 'dynamicData'],
+      ['车辆概况', 'operatorVehicleSurvey'],
+      ['车辆统计信息', 'opeatorSinformation'],
+      ['车辆动态数据', 'operatorDynamicData'],
+      ['车辆报警信息', 'alarmMessage'],
+      ['平台数据传输监控', 'dataMonitoring'],
+      ['充电设施概况', 'chargingOverview'],
+      ['统计信息', 'chargingFacilitiesStatistics'],
+      ['动态数据', 'pileOperatorDynamicData'],
+      ['充电站信息', 'chargingStationInformation'],
+      ['在线率', 'stationOnline'],
+    ])
+  })
+})

@@ -1,0 +1,65 @@
+// Rules of the general overview: counters, today's estimate and the figures' texts.
+import { AREA_CODE } from '@/common/region'
+import { previousDay, todayEstimate } from '@/common/dates'
+import { fixed } from '@/common/format'
+import { list, member, text, type Rec } from '@/common/read'
+import { requireRecord } from './answers'
+
+/** One cell per character of the value's text (a decimal point gets its own cell). */
+export function digitCells(value: unknown): string[] {
+  const shown = text(value)
+  // a counter is never drawn without cells
+  return shown === '' ? ['0'] : [...shown]
+}
+
+/** Parameters of the previous day's energy and charge counts. */
+export function estimateParams(now: Date): { stime: string; etime: string; areaCode: number } {
+  const day = previousDay(now)
+  return { stime: day, etime: day, areaCode: AREA_CODE }
+}
+
+/** Today's estimate from the previous day's figures, as of `now`. */
+export function estimateFrom(answer: unknown, now: Date): { ele: string; times: string } {
+  return {
+    ele: todayEstimate(list(member(answer, 'ele'))[0], now),
+    times: todayEstimate(list(member(answer, 'times'))[0], now),
+  }
+}
+
+/** The live vehicle answer with its CO2 reduction as text with two decimals. */
+export function withCo2Text(answer: unknown): Rec {
+  const data = requireRecord(answer)
+  const co2 = data.totalCo2
+  // a missing figure stays missing: the screen shows 0 for it
+  if (co2 !== undefined && co2 !== null && co2 !== '') data.totalCo2 = fixed(co2, 2)
+  return data
+}
+
+/** The region totals with `ELE` and `time` as decimal texts. */
+export function totalsAsText(answer: unknown): Rec {
+  const data = requireRecord(answer)
+  data.ELE = text(data.ELE)
+  data.time = text(data.time)
+  return data
+}
+
+export interface OverviewFields {
+  data: unknown
+  carTotal: unknown
+  data2: unknown
+  data3: Rec
+  data4: Rec
+  data5: Rec
+}
+
+/** What a pull-down puts on show until the answers arrive. */
+export function pulledOverview(): OverviewFields {
+  return {
+    data: '',
+    carTotal: '',
+    data2: '',
+    data3: { ratingPower: '', stakeNum: '', stationNum: '' },
+    data4: { ELE: '000000', time: '000000' },
+    data5: { ele: '00000', times: '00000' },
+  }
+}
