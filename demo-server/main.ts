@@ -1,3 +1,6 @@
+// The region's figures follow its own calendar day (Chongqing), whatever the host's zone.
+process.env.TZ ??= 'Asia/Shanghai'
+
 import { startServer } from './server'
 import { PASSWORD_ENV, readSettings, type DemoAccount } from './settings'
 
