@@ -8,7 +8,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
-      'dist-floor/**',
+      'dist-*/**',
       'node_modules/**',
       'android/**',
       'ios/**',
