@@ -25,6 +25,12 @@ export interface UseCacheFirstOptions {
   when?: 'setup' | 'mounted'
   /** Runs when the slice was filled at entry (shown from the cache). */
   fromCache?: () => void
+  /**
+   * Whether the answers being shown make the screen ready; screens that draw later
+   * (a map, a chart) call `markReady` themselves once drawn.
+   * @default true
+   */
+  marksReady?: boolean
 }
 
 export interface UseCacheFirstReturn {
@@ -39,6 +45,7 @@ export interface UseCacheFirstReturn {
  */
 export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstReturn {
   let alive = true
+  const marksReady = options.marksReady ?? true
   const inComponent = getCurrentInstance() !== null
 
   function reload(): void {
@@ -46,7 +53,7 @@ export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstRetur
     let pending = requests.length
     const settled = () => {
       pending -= 1
-      if (pending === 0 && alive) markReady(options.screen)
+      if (pending === 0 && alive && marksReady) markReady(options.screen)
     }
     for (const request of requests) {
       if (request.busy) openBusy()
@@ -73,7 +80,7 @@ export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstRetur
   function start(): void {
     if (options.filled()) {
       options.fromCache?.()
-      markReady(options.screen)
+      if (marksReady) markReady(options.screen)
     } else {
       reload()
     }
