@@ -50,7 +50,7 @@ async function drawnCount(page: Page): Promise<number> {
 /** Taps just above the centre of the map, where the centred station's icon hangs. */
 async function tapCentre(page: Page): Promise<void> {
   // the sign-in toast sits right over the centre for its first two seconds
-  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   const box = (await page.locator('.charging-map__map').boundingBox())!
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 15)
 }

@@ -3,23 +3,6 @@ import { expect } from './fixtures'
 import { nameInitial } from '../src/common/pinyin'
 import { FIRST_CODE, INITIALS } from '../src/common/pinyinTable'
 
-export const OPERATOR = 'MA7R22B3E'
-
-// The demo accounts' records as a past sign-in left them in local storage.
-const RECORDS = {
-  gov: { userType: 1, username: 'gov', displayName: '监管员', phoneNum: '13800000001' },
-  pile: { userType: 2, username: 'pile', operatorId: OPERATOR, phoneNum: '13800000002' },
-}
-
-export async function storeRecord(page: Page, role: keyof typeof RECORDS): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem('__signedIn')) {
-      localStorage.setItem('userMsg', text)
-      sessionStorage.setItem('__signedIn', '1')
-    }
-  }, JSON.stringify(RECORDS[role]))
-}
-
 export const sentTo = (requests: string[], fragment: string) =>
   requests.map((u) => decodeURIComponent(u)).filter((u) => u.includes(fragment))
 

@@ -1,12 +1,10 @@
-import { test, expect, open, clearFaults } from './fixtures'
+import { test, expect, open, clearFaults, signIn } from './fixtures'
 import {
-  OPERATOR,
   backend,
   checkFollowing,
   groupLetters,
   jumpAndCheck,
   sentTo,
-  storeRecord,
   tapTile,
 } from './facilities-helpers'
 
@@ -14,7 +12,8 @@ test.afterEach(async ({ page }) => clearFaults(page))
 
 test.describe('charging operator', () => {
   test('statistics menu: every target carries the operator', async ({ page, watch }) => {
-    await storeRecord(page, 'pile')
+    const OPERATOR = String((await signIn(page, 'pile')).operatorId)
+    expect(OPERATOR).toMatch(/^\w{9}$/)
     await open(page, '/')
     await expect(page).toHaveURL(/#\/operatorHome\?userType=2$/)
     await tapTile(page, '统计信息')
@@ -75,7 +74,8 @@ test.describe('charging operator', () => {
     page,
     watch,
   }) => {
-    await storeRecord(page, 'pile')
+    const OPERATOR = String((await signIn(page, 'pile')).operatorId)
+    expect(OPERATOR).toMatch(/^\w{9}$/)
     await open(page, '/')
     await expect(page).toHaveURL(/#\/operatorHome\?userType=2$/)
 

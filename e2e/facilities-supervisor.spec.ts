@@ -1,12 +1,5 @@
-import { test, expect, open, clearFaults } from './fixtures'
-import {
-  backend,
-  groupLetters,
-  jumpAndCheck,
-  sentTo,
-  storeRecord,
-  tapTile,
-} from './facilities-helpers'
+import { test, expect, open, clearFaults, signIn } from './fixtures'
+import { backend, groupLetters, jumpAndCheck, sentTo, tapTile } from './facilities-helpers'
 import { groupedOrZero } from '../src/common/format'
 
 test.afterEach(async ({ page }) => clearFaults(page))
@@ -16,7 +9,7 @@ test.describe('supervisor facility wing', () => {
     page,
     watch,
   }) => {
-    await storeRecord(page, 'gov')
+    await signIn(page, 'gov')
     await open(page, '/')
     await expect(page).toHaveURL(/#\/governmentIndex$/)
     await page.getByRole('button', { name: '充电设施' }).click()
@@ -75,7 +68,7 @@ test.describe('supervisor facility wing', () => {
     page,
     watch,
   }) => {
-    await storeRecord(page, 'gov')
+    await signIn(page, 'gov')
     await open(page, '/')
     await expect(page).toHaveURL(/#\/governmentIndex$/)
     await open(page, '/statisticalInformation')

@@ -5,7 +5,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { test, expect, type Page } from '@playwright/test'
 import { PAYLOAD_COUNT, RECORD_KEYS, TEXT_KEYS, mark, payload, poison } from './sweep/payloads'
-import { builtRoutes, fillAddress, type SweepRoute } from './sweep/routes'
+import { builtRoutes, fillAddress, type Reveal, type SweepRoute } from './sweep/routes'
 import { demoFill } from './sweep/fill'
 import { boot, go, prepare, probe, recordOf, settle, watchErrors } from './sweep/session'
 
@@ -42,6 +42,21 @@ async function inspect(page: Page, sent: Map<string, string>): Promise<Omit<Outc
     }
     return { hits: [...window.__sweep.hits], injected, shown, altered }
   }, [...sent.entries()])
+}
+
+async function reveal(page: Page, target: Reveal): Promise<void> {
+  if (typeof target === 'string') {
+    await page.locator(target).first().click({ timeout: 3000 }).catch(() => {})
+    await settle(page)
+    return
+  }
+  const box = await page.locator(target.grid).first().boundingBox()
+  if (!box) return
+  for (let y = 0.3; y < 0.9; y += 0.06)
+    for (let x = 0.1; x < 0.95; x += 0.08) {
+      await page.mouse.click(box.x + box.width * x, box.y + box.height * y)
+      if (await page.locator(target.until).count()) return
+    }
 }
 
 /** Moves the pointer over each chart so its tooltip renders the poisoned names. */
@@ -99,10 +114,7 @@ async function sweepRoute(page: Page, route: SweepRoute, p: number): Promise<Out
   await boot(page, record)
   await go(page, address)
   await settle(page)
-  for (const target of route.reveal ?? []) {
-    await page.locator(target).first().click({ timeout: 3000 }).catch(() => {})
-    await settle(page)
-  }
+  for (const target of route.reveal ?? []) await reveal(page, target)
   await hoverCharts(page)
   // broken pictures fire their error handlers a little later
   await page.waitForTimeout(250)

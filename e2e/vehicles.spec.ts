@@ -154,7 +154,7 @@ test.describe('monthly detail chart', () => {
     await page.locator('.year-row').first().click()
     await expect(page).toHaveURL(/#\/monthChart\?/)
     await expect.poll(() => calls(watch, 'app/car/operate/info?dateType=月')).toHaveLength(1)
-    expect(calls(watch, 'app/car/operate/info')[0]).toMatch(/dateType=月&type=整体&name=$/)
+    expect(calls(watch, 'app/car/operate/info?dateType=月')[0]).toMatch(/&type=整体&name=$/)
     await idle(page)
     expect(await page.evaluate(() => document.documentElement.dataset.statusBar)).toBe('#fff')
 
@@ -258,7 +258,8 @@ test.describe('vehicle maker list', () => {
     const asked = page.waitForRequest(/vehicleinfo\/listFactorys/)
     await page.getByRole('button', { name: '运营商' }).click()
     await asked
-    await page.locator('.app-header__back').click()
+    // the busy indicator blocks taps: the phone's own back leaves
+    await page.goBack()
     await expect(page.locator('.app-toast', { hasText: '数据加载出错' })).toBeVisible()
     await idle(page)
   })

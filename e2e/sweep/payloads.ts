@@ -63,8 +63,8 @@ export const TEXT_KEYS = new Set([
   'message',
 ])
 
-/** Names in the stored user record that screens show. */
-export const RECORD_KEYS = ['displayName', 'username', 'phoneNum', 'company', 'pic']
+/** Names in the stored user record that screens show (`company` is only a filter sent out). */
+export const RECORD_KEYS = ['displayName', 'username', 'phoneNum', 'pic']
 
 export interface Sent {
   tag: string

@@ -18,9 +18,14 @@ export interface SweepRoute {
    * behaviour says (a map drawn anyway, a row list emptied). The reason is the value.
    */
   changesOnFailure?: string
-  /** What to tap, in order, to bring the backend's texts on screen (a map marker, a tab). */
-  reveal?: string[]
+  /** The screen stores something before its answer comes (so a revisit may not ask again). */
+  commitsBeforeAnswer?: string
+  /** What to tap, in order, to bring the backend's texts on screen (a tab, a map marker). */
+  reveal?: Reveal[]
 }
+
+/** A selector to tap, or a surface to tap point by point until `until` shows. */
+export type Reveal = string | { grid: string; until: string }
 
 const YEAR = String(new Date().getFullYear() - 1)
 
@@ -35,6 +40,7 @@ const publicUser = (address: string, endpoints: string[] = [], extra: Partial<Sw
 const signedOut = (address: string): SweepRoute => ({ address, role: null, endpoints: [] })
 
 const MAP_DRAWN = 'the map is drawn after a failed load'
+const DRIVING_TIME = 'the request time is stored before the request; the list is reused for five minutes'
 
 export const ROUTES: SweepRoute[] = [
   signedOut('/login'),
@@ -88,7 +94,7 @@ export const ROUTES: SweepRoute[] = [
   gov('/quantitySummary', ['vOverView/numInfo', 'generalInfo/dynamicNum']),
   gov('/carMerchantInformation', ['vehicleinfo/listFactorys']),
   gov('/carStatisticalInformation'),
-  gov('/drivingInformation', ['app/car/operate/info']),
+  gov('/drivingInformation', ['app/car/operate/info'], { commitsBeforeAnswer: DRIVING_TIME }),
   gov('/batteryInformation'),
   gov('/distribution', ['vOverView/queryExterior']),
   gov(`/monthChart?year=${YEAR}&&operatorid=`, ['APPELE/count']),
@@ -129,11 +135,13 @@ export const ROUTES: SweepRoute[] = [
   fleet('/operatorDynamicData', ['vOverView/numInfo']),
   fleet('/alarmMessage', ['APPELE/alarminfo', 'APPELE/alarmTypes']),
   fleet('/dataMonitoring', ['app/single/car/status']),
-  fleet('/drivingInformation?name={modeName}', ['app/car/operate/info']),
+  fleet('/drivingInformation?name={modeName}', ['app/car/operate/info'], {
+    commitsBeforeAnswer: DRIVING_TIME,
+  }),
 
   publicUser('/charingMap', ['homePage/getOpeStationLocation'], {
     changesOnFailure: MAP_DRAWN,
-    reveal: ['.leaflet-marker-icon'],
+    reveal: [{ grid: '.charging-map__map', until: '.charging-map__card:visible' }],
   }),
   publicUser('/charingList', ['homePage/getOpeStationLocation']),
   publicUser('/chargingStation?msg={station}', ['homePage/stakeStatus'], { reveal: ['text=桩信息'] }),

@@ -20,9 +20,13 @@ export function toast(message: string): void {
 /** Opens the modal busy indicator ("加载中..." unless told otherwise). */
 export function openBusy(message = '加载中...'): void {
   closeBusy()
+  // a transparent overlay blocks taps; `forbidClick` would put a class on <body> whose
+  // descendant rule restyles the whole page at every open and close
   busy = showLoadingToast({
     message,
-    forbidClick: true,
+    forbidClick: false,
+    overlay: true,
+    overlayStyle: { background: 'transparent' },
     loadingType: 'spinner',
     duration: 0,
     className: 'app-busy',

@@ -1,0 +1,51 @@
+// Chart kit adapter: the ECharts chunk is fetched by the first chart screen, never at startup.
+import type { ComposeOption } from 'echarts/core'
+import type { PieSeriesOption, BarSeriesOption, LineSeriesOption } from 'echarts/charts'
+import type {
+  TooltipComponentOption,
+  LegendComponentOption,
+  GridComponentOption,
+  TitleComponentOption,
+  DataZoomComponentOption,
+} from 'echarts/components'
+
+export type ChartOption = ComposeOption<
+  | PieSeriesOption
+  | BarSeriesOption
+  | LineSeriesOption
+  | TooltipComponentOption
+  | LegendComponentOption
+  | GridComponentOption
+  | TitleComponentOption
+  | DataZoomComponentOption
+>
+
+/** What a screen needs of a drawn chart. */
+export interface ChartHandle {
+  setOption(option: ChartOption, opts?: { notMerge?: boolean }): void
+  resize(): void
+  dispose(): void
+  on(event: 'finished', handler: () => void): void
+  off(event: 'finished', handler?: () => void): void
+}
+
+export interface ChartKit {
+  init(container: HTMLElement): ChartHandle
+}
+
+let loading: Promise<ChartKit> | null = null
+
+/** Loads the chart kit once; later calls share the same chunk. */
+export function loadCharts(): Promise<ChartKit> {
+  loading ??= import('./chartKit').then(
+    (kit): ChartKit => ({
+      init: (container) => kit.init(container, undefined, { renderer: 'canvas' }) as ChartHandle,
+    }),
+    (error: unknown) => {
+      // a failed chunk fetch may be retried on the next chart screen
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}

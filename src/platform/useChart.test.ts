@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { useChart, type UseChartReturn } from './useChart'
+import { charts, forgetCharts } from '@/vehicles/testStandIns'
+
+vi.mock('./charts', () => import('@/vehicles/testStandIns'))
+
+let observed: { target: Element; callback: ResizeObserverCallback; stopped: boolean }[] = []
+class FakeObserver {
+  private entry: (typeof observed)[number] | null = null
+  constructor(private callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.entry = { target, callback: this.callback, stopped: false }
+    observed.push(this.entry)
+  }
+  disconnect() {
+    if (this.entry) this.entry.stopped = true
+  }
+  unobserve() {}
+}
+
+function mountChart() {
+  let api!: UseChartReturn
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        const box = ref<HTMLElement | null>(null)
+        api = useChart(box)
+        return () => h('div', { ref: box, class: 'box' })
+      },
+    }),
+  )
+  return { wrapper, api: () => api }
+}
+
+beforeEach(() => {
+  observed = []
+  forgetCharts()
+  vi.stubGlobal('ResizeObserver', FakeObserver)
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('a chart on its container', () => {
+  it('is created once, on the first drawing, and redrawn from scratch each time', async () => {
+    const { wrapper, api } = mountChart()
+    expect(charts).toHaveLength(0)
+    expect(await api().draw({ series: [] })).toBe(true)
+    expect(await api().draw({ title: { text: 'x' } })).toBe(true)
+    expect(charts).toHaveLength(1)
+    expect(charts[0].container).toBe(wrapper.find('.box').element)
+    expect(charts[0].options).toEqual([{ series: [] }, { title: { text: 'x' } }])
+    expect(api().drawn.value).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('follows the size of its container', async () => {
+    const { wrapper, api } = mountChart()
+    await api().draw({})
+    expect(observed.map((o) => o.target)).toEqual([wrapper.find('.box').element])
+    observed[0].callback([], {} as ResizeObserver)
+    observed[0].callback([], {} as ResizeObserver)
+    expect(charts[0].resized).toBe(2)
+    wrapper.unmount()
+  })
+
+  it('is disposed and no longer watched when the screen goes', async () => {
+    const { wrapper, api } = mountChart()
+    await api().draw({})
+    wrapper.unmount()
+    expect(charts[0].disposed).toBe(true)
+    expect(observed[0].stopped).toBe(true)
+  })
+
+  it('draws nothing for an answer that arrives after the screen went', async () => {
+    const { wrapper, api } = mountChart()
+    const late = api()
+    wrapper.unmount()
+    await flushPromises()
+    expect(await late.draw({})).toBe(false)
+    expect(charts).toHaveLength(0)
+  })
+})

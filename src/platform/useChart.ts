@@ -1,0 +1,65 @@
+import { onBeforeUnmount, shallowRef, type Ref } from 'vue'
+import { markReady } from '@/common/ready'
+import { loadCharts, type ChartHandle, type ChartOption } from './charts'
+
+export interface UseChartOptions {
+  /** Screen name marked ready once the chart has been drawn. */
+  screen?: string
+}
+
+export interface UseChartReturn {
+  /** Draws the option afresh (nothing merged from the last drawing); false when not drawn. */
+  draw: (option: ChartOption) => Promise<boolean>
+  /** True once a chart has been drawn. */
+  drawn: Readonly<Ref<boolean>>
+}
+
+/**
+ * One chart on a container: created on the first drawing, kept to the container's
+ * size, disposed when the screen goes.
+ */
+export function useChart(
+  container: Readonly<Ref<HTMLElement | null>>,
+  options: UseChartOptions = {},
+): UseChartReturn {
+  const drawn = shallowRef(false)
+  let chart: ChartHandle | null = null
+  let observer: ResizeObserver | null = null
+  let gone = false
+
+  // start fetching the chunk while the screen's request is on its way
+  loadCharts().catch(() => {})
+
+  function attach(el: HTMLElement, handle: ChartHandle): void {
+    chart = handle
+    if (typeof ResizeObserver === 'undefined') return
+    observer = new ResizeObserver(() => chart?.resize())
+    observer.observe(el)
+  }
+
+  async function draw(option: ChartOption): Promise<boolean> {
+    let kit
+    try {
+      kit = await loadCharts()
+    } catch {
+      return false
+    }
+    const el = container.value
+    if (gone || !el) return false
+    if (!chart) attach(el, kit.init(el))
+    chart!.setOption(option, { notMerge: true })
+    drawn.value = true
+    if (options.screen) markReady(options.screen)
+    return true
+  }
+
+  onBeforeUnmount(() => {
+    gone = true
+    observer?.disconnect()
+    observer = null
+    chart?.dispose()
+    chart = null
+  })
+
+  return { draw, drawn }
+}
