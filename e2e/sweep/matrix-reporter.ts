@@ -22,7 +22,8 @@ export default class MatrixReporter implements Reporter {
       const key = `${a.type}\u0000${a.description ?? ''}`
       if (seen.has(key)) continue
       seen.add(key)
-      if (a.type === 'fault-matrix' && a.description) this.rows.push(JSON.parse(a.description) as Row)
+      if (a.type === 'fault-matrix' && a.description)
+        this.rows.push(JSON.parse(a.description) as Row)
       if (a.type === 'figure' && a.description) this.figures.push(a.description)
     }
   }
@@ -55,7 +56,9 @@ export default class MatrixReporter implements Reporter {
           )
       out.push(
         `Fault matrix: ${passed} passed, ${failed} failed` +
-          (skipped ? `, ${skipped} skipped (request timeout too long for the timeout column)` : '') +
+          (skipped
+            ? `, ${skipped} skipped (request timeout too long for the timeout column)`
+            : '') +
           ` over ${rows.length} routes × ${FAULTS.length} faults`,
       )
     }

@@ -40,7 +40,8 @@ const publicUser = (address: string, endpoints: string[] = [], extra: Partial<Sw
 const signedOut = (address: string): SweepRoute => ({ address, role: null, endpoints: [] })
 
 const MAP_DRAWN = 'the map is drawn after a failed load'
-const DRIVING_TIME = 'the request time is stored before the request; the list is reused for five minutes'
+const DRIVING_TIME =
+  'the request time is stored before the request; the list is reused for five minutes'
 
 export const ROUTES: SweepRoute[] = [
   signedOut('/login'),
@@ -144,7 +145,9 @@ export const ROUTES: SweepRoute[] = [
     reveal: [{ grid: '.charging-map__map', until: '.charging-map__card:visible' }],
   }),
   publicUser('/charingList', ['homePage/getOpeStationLocation']),
-  publicUser('/chargingStation?msg={station}', ['homePage/stakeStatus'], { reveal: ['text=桩信息'] }),
+  publicUser('/chargingStation?msg={station}', ['homePage/stakeStatus'], {
+    reveal: ['text=桩信息'],
+  }),
   publicUser('/personalHome', ['news/getNewsByType.do']),
   publicUser('/user'),
 ]

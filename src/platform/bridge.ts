@@ -56,7 +56,9 @@ export async function openLink(url: string): Promise<boolean> {
       return false
     }
   }
-  const opened = window.open(url, '_blank', 'noopener')
+  // 'noopener' would make window.open answer null even when it opened the page
+  const opened = window.open(url, '_blank')
+  if (opened) opened.opener = null
   return opened !== null || /^(tel|geo|baidumap|iosamap|androidamap|bdapp):/i.test(url)
 }
 

@@ -14,6 +14,8 @@ const SUPPRESSING_MARKS = [
   'van-swipe-item',
   'van-picker-column',
   'leaflet-marker',
+  // the map's panes: what a drag on the map (heat layer, marker canvas) lands in
+  'leaflet-pane',
   'leaflet-container',
 ]
 

@@ -29,8 +29,8 @@ export interface HeatOptions {
   /** Opacity range of the layer. */
   minOpacity: number
   maxOpacity: number
-  /** The weight that shows at full intensity. */
-  max: number
+  /** The weight that shows at full intensity; left out for a layer without points. */
+  max?: number
 }
 
 export interface HeatPoint {

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import StationDetail from './StationDetail.vue'
+import PullArea from '@/common/PullArea.vue'
+import { stationPiles } from '@/backend/charging'
+import { handOff } from './handoff'
+
+const route = vi.hoisted(() => ({ query: {} as Record<string, string> }))
+vi.mock('@/backend/charging', () => ({ stationPiles: vi.fn() }))
+vi.mock('./handoff', () => ({ handOff: vi.fn() }))
+vi.mock('@/shell/router', () => ({
+  nav: { push: vi.fn(), replace: vi.fn(), back: vi.fn() },
+  useQuery: () => computed(() => route.query),
+}))
+vi.mock('@/platform/controls', () => ({ openBusy: vi.fn(), closeBusy: vi.fn(), toast: vi.fn() }))
+
+const STATION = {
+  STATIONID: 'S1',
+  STATIONNAME: '两江 A&B 站',
+  ADDRESS: '渝北区 100% 路 #8',
+  STATUSNAME: '正常使用',
+  ELECTRICITYFEE2: '0.8元/度',
+  SERVICEFEE2: '0.4元/度',
+  PARKFEE2: '',
+  kilometre: 3,
+  STATIONLNG: 106.5,
+  STATIONLAT: 29.6,
+}
+
+const piles = vi.mocked(stationPiles)
+
+async function screen(msg: string | undefined, ...replies: unknown[]) {
+  route.query = msg === undefined ? {} : { msg }
+  for (const reply of replies) piles.mockResolvedValueOnce(reply)
+  const wrapper = mount(StationDetail)
+  await flushPromises()
+  return wrapper
+}
+
+const rows = (w: Awaited<ReturnType<typeof screen>>) =>
+  w.findAll('tr').map((tr) => tr.findAll('th, td').map((c) => c.text()))
+
+beforeEach(() => piles.mockReset())
+
+describe('station detail', () => {
+  it('lists the station in order, with 暂无 for an empty parking price', async () => {
+    const w = await screen(JSON.stringify(STATION), [])
+    expect(w.find('.app-header__title').text()).toBe('两江 A&B 站')
+    expect(w.findAll('.station-detail__info li').map((li) => li.text())).toEqual([
+      '两江 A&B 站',
+      '运营商：',
+      '地址：渝北区 100% 路 #8',
+      '站点状态：正常使用',
+      '电费：0.8元/度',
+      '服务费：0.4元/度',
+      '停车参考价：暂无',
+      '距离：3km',
+    ])
+    expect(piles).toHaveBeenCalledWith({ stationId: 'S1' })
+  })
+
+  it('shows the parking price when there is one', async () => {
+    const w = await screen(JSON.stringify({ ...STATION, PARKFEE2: '5元/小时' }), [])
+    expect(w.text()).toContain('停车参考价：5元/小时')
+  })
+
+  it('shows only the header row for a station without piles', async () => {
+    const w = await screen(JSON.stringify(STATION), [])
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    expect(rows(w)).toEqual([['名称', '状态']])
+  })
+
+  it('replaces the pile rows on a pull-to-refresh', async () => {
+    const first = [
+      { name: '1号桩', status: '空闲' },
+      { name: '2号桩', status: '占用(充电中)' },
+    ]
+    const w = await screen(JSON.stringify(STATION), first, [{ name: '3号桩', status: '故障' }])
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    expect(rows(w).slice(1)).toEqual([
+      ['1号桩', '空闲'],
+      ['2号桩', '占用(充电中)'],
+    ])
+    await w.findComponent(PullArea).vm.$emit('refresh')
+    await flushPromises()
+    expect(piles).toHaveBeenCalledTimes(2)
+    expect(rows(w).slice(1)).toEqual([['3号桩', '故障']])
+  })
+
+  it('keeps the pile rows when the request fails', async () => {
+    const w = await screen(JSON.stringify(STATION), [{ name: '1号桩', status: '空闲' }])
+    piles.mockRejectedValueOnce(new Error('500'))
+    await w.findComponent(PullArea).vm.$emit('refresh')
+    await flushPromises()
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    expect(rows(w).slice(1)).toEqual([['1号桩', '空闲']])
+  })
+
+  it('hands the station to a map app from 地图导航', async () => {
+    const w = await screen(JSON.stringify(STATION), [])
+    await w.find('.station-detail__go').trigger('click')
+    expect(handOff).toHaveBeenCalledWith(STATION)
+  })
+
+  it.each([
+    { msg: undefined, why: 'missing' },
+    { msg: '{"STATIONNAME":"x"', why: 'not JSON' },
+    { msg: '"text"', why: 'not a record' },
+  ])('explains itself when msg is $why, and asks for nothing', async ({ msg }) => {
+    const w = await screen(msg)
+    expect(w.text()).toContain('未能读取充电站信息')
+    expect(w.find('.station-detail__go').exists()).toBe(false)
+    expect(piles).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import StationList from './StationList.vue'
+import PullArea from '@/common/PullArea.vue'
+import { stationLocations } from '@/backend/charging'
+import type { Station } from './stations'
+
+vi.mock('@/backend/charging', () => ({ stationLocations: vi.fn() }))
+vi.mock('./position', () => ({ askOwnPosition: vi.fn(async () => OWN) }))
+vi.mock('@/shell/router', () => ({ nav: { push: vi.fn(), replace: vi.fn(), back: vi.fn() } }))
+vi.mock('@/platform/controls', () => ({ openBusy: vi.fn(), closeBusy: vi.fn(), toast: vi.fn() }))
+
+const OWN = { lng: 106.55, lat: 29.57 }
+const north = (metres: number) => OWN.lat + metres / ((6371000 * Math.PI) / 180)
+const at = (id: string, metres: number): Station => ({
+  STATIONID: id,
+  STATIONNAME: `站${id}`,
+  STATIONLNG: OWN.lng,
+  STATIONLAT: north(metres),
+  FREE: 2,
+  ADDRESS: '地址',
+})
+
+const answers = vi.mocked(stationLocations)
+
+async function screen(...replies: unknown[]) {
+  for (const reply of replies) answers.mockResolvedValueOnce(reply)
+  const wrapper = mount(StationList)
+  await flushPromises()
+  return wrapper
+}
+
+const names = (w: Awaited<ReturnType<typeof screen>>) =>
+  w.findAll('.summary__name').map((n) => n.text())
+
+async function chooseDistance(w: Awaited<ReturnType<typeof screen>>, label: string) {
+  await w.find('[data-filter="distance"]').trigger('click')
+  const option = w.findAll('[data-panel="distance"] button').find((b) => b.text() === label)!
+  await option.trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => answers.mockReset())
+
+describe('station search list', () => {
+  it('asks with the state only until the name field is edited', async () => {
+    const w = await screen([at('1', 100)], [], [])
+    expect(answers.mock.calls[0][0]).toEqual({ stationStatus: 50 })
+    await w.find('input').setValue('渝北')
+    await w.find('.search-bar__go').trigger('click')
+    await flushPromises()
+    expect(answers.mock.calls[1][0]).toEqual({ stationStatus: 50, stationName: '渝北' })
+    // once edited the name goes along even when cleared again
+    await w.find('input').setValue('')
+    await w.find('.search-bar__go').trigger('click')
+    expect(answers.mock.calls[2][0]).toEqual({ stationStatus: 50, stationName: '' })
+  })
+
+  it('makes a new request for a distance choice and keeps the stations inside it, in order', async () => {
+    const ten = [5000, 1900, 3000, 2040, 8000, 2060, 160, 9000, 4000, 2500].map((m, i) =>
+      at(String(i), m),
+    )
+    const w = await screen([], ten)
+    await chooseDistance(w, '2Km')
+    expect(answers).toHaveBeenCalledTimes(2)
+    expect(names(w)).toEqual(['站1', '站3', '站6'])
+    expect(w.text()).not.toContain('暂无符合条件的充电站')
+    expect(w.find('[data-filter="distance"]').text()).toBe('距您2Km')
+    expect(w.findAll('.summary__distance').map((d) => d.text())).toEqual([
+      '距您1.9km',
+      '距您2km',
+      '距您0.2km',
+    ])
+  })
+
+  it('shows the empty text for an answer without stations, and hides it again', async () => {
+    const w = await screen([])
+    expect(w.text()).toContain('暂无符合条件的充电站')
+    answers.mockResolvedValueOnce([at('1', 100)])
+    await w.findComponent(PullArea).vm.$emit('refresh')
+    await flushPromises()
+    expect(names(w)).toEqual(['站1'])
+    expect(w.text()).not.toContain('暂无符合条件的充电站')
+  })
+
+  it('shows neither rows nor the empty text when every station lies beyond the filter', async () => {
+    const w = await screen([], [at('1', 7000), at('2', 9000)])
+    await chooseDistance(w, '6Km')
+    expect(names(w)).toEqual([])
+    expect(w.text()).not.toContain('暂无符合条件的充电站')
+  })
+
+  it('sends the chosen state code and names it in the filter bar', async () => {
+    const w = await screen([], [])
+    await w.find('[data-filter="state"]').trigger('click')
+    const option = w.findAll('[data-panel="state"] button').find((b) => b.text() === '关闭下线')!
+    await option.trigger('click')
+    expect(answers.mock.calls[1][0]).toEqual({ stationStatus: 5 })
+    expect(w.find('[data-filter="state"]').text()).toBe('关闭下线')
+    expect(w.find('[data-panel="state"]').exists()).toBe(false)
+  })
+
+  it('empties the rows on a failed load and keeps the empty text as it was', async () => {
+    const w = await screen([at('1', 100)])
+    answers.mockRejectedValueOnce(new Error('500'))
+    await w.find('.search-bar__go').trigger('click')
+    await flushPromises()
+    expect(names(w)).toEqual([])
+    expect(w.text()).not.toContain('暂无符合条件的充电站')
+  })
+})

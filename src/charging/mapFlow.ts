@@ -1,0 +1,143 @@
+// The charging map's loading: stations, then the own position, then a drawing.
+import { records } from '@/common/read'
+import { DEFAULT_CENTRE } from '@/common/region'
+import type { GeolocationOptions, LngLat, MapKit, MapView } from '@/platform/map/types'
+import {
+  FALLBACK_ICON,
+  markerIcon,
+  measureStations,
+  stationPosition,
+  type DistanceFilter,
+  type Station,
+} from './stations'
+
+export const MAP_ZOOM = 14
+
+export const LOCATE_OPTIONS: GeolocationOptions = {
+  enableHighAccuracy: true,
+  timeout: 10000,
+  maximumAge: 0,
+  // clear of the station card and the tab bar
+  bottomOffset: 'calc(20px + 2.6rem)',
+}
+
+export interface MapFlowDeps {
+  kit: () => Promise<MapKit>
+  container: () => HTMLElement | null
+  /** The station request with the screen's current parameters. */
+  fetchStations: () => Promise<unknown>
+  askPosition: () => Promise<LngLat>
+  cached: () => unknown[]
+  commit: (list: Station[]) => void
+  searchText: () => string
+  distanceFilter: () => DistanceFilter
+  select: (station: Station | null) => void
+  openBusy: () => void
+  closeBusy: () => void
+  /** A drawing has its markers and the map has finished loading. */
+  drawn?: () => void
+}
+
+export interface MapFlow {
+  /** Entry: the cached list when there is one, else a load. */
+  start: () => void
+  /** Loads the stations with the current parameters (search, state choice). */
+  load: () => void
+  /** Draws again around the own position (distance choice); no request. */
+  redrawAroundOwn: () => void
+  stop: () => void
+}
+
+export function createMapFlow(deps: MapFlowDeps): MapFlow {
+  let alive = true
+  let stations: Station[] = []
+  let own: LngLat = { lng: DEFAULT_CENTRE.lng, lat: DEFAULT_CENTRE.lat }
+  let view: MapView | null = null
+  // drawings run in the order asked for, each replacing the one before
+  let queue: Promise<void> = Promise.resolve()
+
+  function draw(centre: LngLat): void {
+    const list = stations
+    const locate = deps.searchText() === ''
+    queue = queue
+      .then(() => deps.kit())
+      .then((kit) => {
+        const container = deps.container()
+        if (!alive || !container) return
+        view?.destroy()
+        const v = kit.createMap(container, { center: centre, zoom: MAP_ZOOM })
+        view = v
+        v.onTap(() => deps.select(null))
+        const markers = measureStations(list, own, deps.distanceFilter()).flatMap((m) =>
+          m.position
+            ? [
+                {
+                  position: m.position,
+                  icon: markerIcon(m.station),
+                  fallbackIcon: FALLBACK_ICON,
+                  offset: { x: -13, y: -30 },
+                  index: m.index,
+                },
+              ]
+            : [],
+        )
+        v.setMarkers(markers, (i) => deps.select(list[i] ?? null))
+        if (locate) v.addGeolocation(LOCATE_OPTIONS, noop, noop)
+        v.onLoaded(() => {
+          deps.closeBusy()
+          deps.drawn?.()
+        })
+      })
+      .catch(() => {
+        // a map that cannot be built leaves the previous one; never block the next
+        deps.closeBusy()
+      })
+  }
+
+  function fixThenDraw(): void {
+    void deps.askPosition().then((position) => {
+      if (!alive) return
+      own = position
+      if (deps.searchText() === '') draw(own)
+      else if (stations.length > 0) draw(stationPosition(stations[0]) ?? own)
+      else deps.closeBusy()
+    })
+  }
+
+  function load(): void {
+    deps.openBusy()
+    deps.fetchStations().then(
+      (answer) => {
+        if (!alive) return
+        stations = records(answer)
+        deps.commit(stations)
+        fixThenDraw()
+      },
+      () => {
+        if (alive) draw(DEFAULT_CENTRE)
+      },
+    )
+  }
+
+  return {
+    start() {
+      const cached = records(deps.cached())
+      if (cached.length > 0) {
+        stations = cached
+        fixThenDraw()
+      } else {
+        load()
+      }
+    },
+    load,
+    redrawAroundOwn: () => draw(own),
+    stop() {
+      alive = false
+      view?.destroy()
+      view = null
+      deps.closeBusy()
+    },
+  }
+}
+
+function noop(): void {}

@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest'
+import { wgs84ToGcj02 } from '@/platform/map/geo'
+import { askOwnPosition } from './position'
+
+function geolocation(answer: { fix?: [number, number]; code?: number }): Geolocation {
+  return {
+    getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null) => {
+      if (answer.fix) {
+        const [longitude, latitude] = answer.fix
+        ok({ coords: { longitude, latitude, accuracy: 30 } } as GeolocationPosition)
+      } else {
+        fail?.({ code: answer.code } as GeolocationPositionError)
+      }
+    },
+  } as Geolocation
+}
+
+describe('the own position', () => {
+  it('turns the fix from WGS-84 into the map system', async () => {
+    const alert = vi.fn()
+    const own = await askOwnPosition({ geolocation: geolocation({ fix: [106.5, 29.6] }), alert })
+    expect(own).toEqual(wgs84ToGcj02({ lng: 106.5, lat: 29.6 }))
+    expect(own).not.toEqual({ lng: 106.5, lat: 29.6 })
+    expect(alert).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { code: 1, text: '您拒绝对获取地理位置的请求' },
+    { code: 2, text: '位置信息是不可用的' },
+    { code: 3, text: '请求您的地理位置超时' },
+    { code: 9, text: '未知错误' },
+  ])('alerts "$text" for error $code and stands in the default centre', async ({ code, text }) => {
+    const alert = vi.fn()
+    const own = await askOwnPosition({ geolocation: geolocation({ code }), alert })
+    expect(alert.mock.calls).toEqual([[text]])
+    expect(own).toEqual({ lng: 106.55, lat: 29.57 })
+  })
+
+  it('alerts when the web view has no position service', async () => {
+    const alert = vi.fn()
+    const own = await askOwnPosition({ geolocation: undefined, alert })
+    expect(alert).toHaveBeenCalledWith('您的浏览器不支持使用HTML 5来获取地理位置服务')
+    expect(own).toEqual({ lng: 106.55, lat: 29.57 })
+  })
+})

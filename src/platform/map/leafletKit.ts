@@ -1,0 +1,268 @@
+// The map kit on Leaflet. Works without tiles: markers and the heat layer draw on
+// their own, and the finished-loading notice still comes.
+import {
+  Circle,
+  Control,
+  DomEvent,
+  DomUtil,
+  Icon,
+  LatLng,
+  type Layer,
+  Map as LeafletMap,
+  Marker,
+  TileLayer,
+  type LeafletMouseEvent,
+} from 'leaflet'
+import { HeatLayer } from 'leaflet.heat'
+import { config } from '@/config'
+import type {
+  GeoFailure,
+  GeoFix,
+  GeolocationOptions,
+  HeatOptions,
+  HeatPoint,
+  LngLat,
+  MapKit,
+  MapOptions,
+  MapView,
+  MarkerOptions,
+} from './types'
+import { MarkerCanvas } from './markerCanvas'
+import { distance, wgs84ToGcj02 } from './geo'
+import { OWN_POSITION_ICON, LOCATE_BUTTON } from './pictures'
+import './leafletKit.css'
+
+/** Tiles that neither load nor fail (a silent network) must not hold the notice back. */
+const TILE_PATIENCE_MS = 8000
+const FIT_MAX_ZOOM = 17
+
+type HeatLayerShown = Layer & { _canvas: HTMLCanvasElement }
+
+const toLatLng = (p: LngLat) => new LatLng(p.lat, p.lng)
+
+export function failureOf(error: { code?: number } | null | undefined): GeoFailure | 'other' {
+  switch (error?.code) {
+    case 1:
+      return 'denied'
+    case 2:
+      return 'unavailable'
+    case 3:
+      return 'timeout'
+    default:
+      return 'other'
+  }
+}
+
+class LeafletView implements MapView {
+  private readonly map: LeafletMap
+  private readonly container: HTMLElement
+  private markers: MarkerCanvas | null = null
+  private markerTap: ((index: number) => void) | null = null
+  private mapTap: ((position: LngLat) => void) | null = null
+  private heat: HeatLayerShown | null = null
+  private own: { marker: Marker; circle: Circle } | null = null
+  private locate: Control | null = null
+  private loaded = false
+  private destroyed = false
+  private readonly loadedHandlers: Array<() => void> = []
+  private readonly timers: number[] = []
+  private readonly observer: ResizeObserver | null = null
+
+  constructor(container: HTMLElement, options: MapOptions) {
+    this.container = container
+    this.map = new LeafletMap(container, {
+      center: toLatLng(options.center),
+      zoom: options.zoom,
+      zoomControl: false,
+      attributionControl: false,
+      maxZoom: 18,
+      minZoom: 3,
+    })
+    this.map.on('click', (e: LeafletMouseEvent) => this.onClick(e))
+    const tileUrl = config.mapTileUrl.replace(/\{key\}/g, config.mapKey)
+    if (tileUrl) {
+      const tiles = new TileLayer(tileUrl, { maxZoom: 18 })
+      // 'load' also comes when every tile of the view failed
+      tiles.once('load', () => this.markLoaded())
+      tiles.addTo(this.map)
+      this.timers.push(window.setTimeout(() => this.markLoaded(), TILE_PATIENCE_MS))
+    } else {
+      this.map.whenReady(() => this.timers.push(window.setTimeout(() => this.markLoaded(), 0)))
+    }
+    if (typeof ResizeObserver !== 'undefined') {
+      this.observer = new ResizeObserver(() => this.resize())
+      this.observer.observe(container)
+    }
+  }
+
+  private markLoaded(): void {
+    if (this.loaded || this.destroyed) return
+    this.loaded = true
+    for (const handler of this.loadedHandlers.splice(0)) handler()
+  }
+
+  private onClick(e: LeafletMouseEvent): void {
+    const index = this.markers ? this.markers.hit(e.containerPoint) : -1
+    if (index >= 0) this.markerTap?.(index)
+    else this.mapTap?.({ lng: e.latlng.lng, lat: e.latlng.lat })
+  }
+
+  setCenter(center: LngLat, zoom?: number): void {
+    this.map.setView(toLatLng(center), zoom ?? this.map.getZoom())
+  }
+
+  resize(): void {
+    if (!this.destroyed) this.map.invalidateSize()
+  }
+
+  onLoaded(handler: () => void): void {
+    if (this.loaded) queueMicrotask(() => !this.destroyed && handler())
+    else this.loadedHandlers.push(handler)
+  }
+
+  onTap(handler: (position: LngLat) => void): void {
+    this.mapTap = handler
+  }
+
+  setMarkers(markers: MarkerOptions[], onTap: (index: number) => void): void {
+    this.markerTap = onTap
+    if (!this.markers) this.markers = new MarkerCanvas().addTo(this.map)
+    this.markers.setMarkers(markers)
+  }
+
+  clearMarkers(): void {
+    this.markers?.setMarkers([])
+  }
+
+  setHeat(points: HeatPoint[], options: HeatOptions): boolean {
+    if (!canvasSupported()) return false
+    this.heat?.remove()
+    // the layer's own range starts at its minimum; the element's opacity caps it
+    const top = Math.max(0, Math.min(1, options.maxOpacity))
+    const layer = new HeatLayer(
+      points.map((p) => [p.lat, p.lng, p.count] as [number, number, number]),
+      {
+        radius: options.radius,
+        minOpacity: top > 0 ? options.minOpacity / top : 0,
+        // full intensity at the zoom it was drawn for, not only at the deepest zoom
+        maxZoom: this.map.getZoom(),
+        ...(options.max !== undefined ? { max: options.max } : {}),
+      },
+    )
+    // its bundled types are written for Leaflet 2; at run time it is a Leaflet 1 layer
+    const heat = layer as unknown as HeatLayerShown
+    heat.addTo(this.map)
+    heat._canvas.style.opacity = String(top)
+    this.heat = heat
+    return true
+  }
+
+  addGeolocation(
+    options: GeolocationOptions,
+    onFix: (fix: GeoFix) => void,
+    onError: (failure: GeoFailure) => void,
+  ): void {
+    this.locate?.remove()
+    const locateOnce = () => {
+      const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
+      if (!geo) {
+        onError('unsupported')
+        return
+      }
+      geo.getCurrentPosition(
+        (pos) => {
+          if (this.destroyed) return
+          const fix = {
+            position: wgs84ToGcj02({ lng: pos.coords.longitude, lat: pos.coords.latitude }),
+            accuracy: pos.coords.accuracy,
+          }
+          this.showOwnPosition(fix)
+          onFix(fix)
+        },
+        (error) => {
+          if (this.destroyed) return
+          const failure = failureOf(error)
+          onError(failure === 'other' ? 'unavailable' : failure)
+        },
+        {
+          enableHighAccuracy: options.enableHighAccuracy,
+          timeout: options.timeout,
+          maximumAge: options.maximumAge,
+        },
+      )
+    }
+    const LocateControl = Control.extend({
+      onAdd() {
+        const box = DomUtil.create('div', 'map-locate')
+        box.style.marginLeft = '10px'
+        box.style.marginBottom = options.bottomOffset
+        const button = DomUtil.create('button', 'map-locate__button', box)
+        button.type = 'button'
+        button.setAttribute('aria-label', '定位')
+        button.innerHTML = LOCATE_BUTTON
+        DomEvent.disableClickPropagation(box)
+        DomEvent.on(button, 'click', locateOnce)
+        return box
+      },
+    })
+    this.locate = new LocateControl({ position: 'bottomleft' })
+    this.locate.addTo(this.map)
+    locateOnce()
+  }
+
+  showOwnPosition(fix: GeoFix): void {
+    const at = toLatLng(fix.position)
+    const radius = Number.isFinite(fix.accuracy) && fix.accuracy > 0 ? fix.accuracy : 0
+    if (this.own) {
+      this.own.marker.setLatLng(at)
+      this.own.circle.setLatLng(at).setRadius(radius)
+    } else {
+      const icon = new Icon({
+        iconUrl: OWN_POSITION_ICON,
+        iconSize: [36, 36],
+        iconAnchor: [18, 36],
+      })
+      this.own = {
+        circle: new Circle(at, {
+          radius,
+          interactive: false,
+          color: '#3759fe',
+          weight: 1,
+          fillOpacity: 0.12,
+        }).addTo(this.map),
+        marker: new Marker(at, { icon, interactive: false, keyboard: false }).addTo(this.map),
+      }
+    }
+    this.map.fitBounds(at.toBounds(radius * 2), { maxZoom: FIT_MAX_ZOOM })
+  }
+
+  destroy(): void {
+    if (this.destroyed) return
+    this.destroyed = true
+    this.observer?.disconnect()
+    for (const t of this.timers) clearTimeout(t)
+    this.loadedHandlers.length = 0
+    this.map.remove()
+    this.container.replaceChildren()
+  }
+}
+
+let canvasCheck: boolean | null = null
+
+function canvasSupported(): boolean {
+  if (canvasCheck === null) {
+    try {
+      canvasCheck = !!document.createElement('canvas').getContext('2d')
+    } catch {
+      canvasCheck = false
+    }
+  }
+  return canvasCheck
+}
+
+export function createLeafletKit(): MapKit {
+  return {
+    createMap: (container, options) => new LeafletView(container, options),
+    distance,
+  }
+}

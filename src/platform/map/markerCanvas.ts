@@ -1,0 +1,239 @@
+// Station markers drawn on one canvas: thousands of DOM markers make every pan and
+// zoom crawl on a phone. The canvas sits in Leaflet's marker pane so the swipe-back
+// gesture still recognises a touch on it (it looks at the grandparent's class).
+import {
+  DomUtil,
+  Layer,
+  Point,
+  Util,
+  type LatLng,
+  type LeafletEvent,
+  type Map as LeafletMap,
+  type ZoomAnimEvent,
+} from 'leaflet'
+import type { MarkerOptions } from './types'
+import { IconStore } from './iconStore'
+import { onCanvas, topmostAt, type Box } from './markerBoxes'
+
+/** Extra canvas around the view, so a short pan shows markers before the redraw. */
+const PAD = 0.1
+const DEFAULT_SIZE = { width: 26, height: 30 }
+
+export class MarkerCanvas extends Layer {
+  private markers: MarkerOptions[] = []
+  /** Positions projected at zoom 0; other zooms only scale them. */
+  private points = new Float64Array(0)
+  private host: HTMLDivElement | null = null
+  private canvas: HTMLCanvasElement | null = null
+  private boxes: Box[] = []
+  private drawZoom = 0
+  /** Absolute pixel of the canvas's top-left corner at `drawZoom`. */
+  private origin = new Point(0, 0)
+  private frame = 0
+  private readonly icons = new IconStore(() => this.requestDraw())
+  private readonly sprites = new Sprites()
+  private ratio = 1
+
+  constructor() {
+    super()
+    // Leaflet 1 classes ignore constructor options unless set like this
+    Util.setOptions(this, { pane: 'markerPane' })
+  }
+
+  setMarkers(markers: MarkerOptions[]): void {
+    this.markers = markers
+    this.project()
+    this.draw()
+  }
+
+  /** The index of the marker under a container point, or -1. */
+  hit(containerPoint: Point): number {
+    const map = this._map as LeafletMap | undefined
+    if (!map || map.getZoom() !== this.drawZoom) return -1
+    const abs = map.getPixelOrigin().add(map.containerPointToLayerPoint(containerPoint))
+    return topmostAt(this.boxes, abs.x - this.origin.x, abs.y - this.origin.y)
+  }
+
+  override onAdd(): this {
+    this.host = DomUtil.create('div', 'map-markers', this.getPane())
+    this.canvas = DomUtil.create('canvas', 'leaflet-zoom-animated', this.host)
+    this.project()
+    this.reset()
+    return this
+  }
+
+  override onRemove(): this {
+    if (this.frame) cancelAnimationFrame(this.frame)
+    this.frame = 0
+    this.host?.remove()
+    this.host = null
+    this.canvas = null
+    return this
+  }
+
+  override getEvents() {
+    return {
+      moveend: this.reset,
+      viewreset: this.reset,
+      resize: this.reset,
+      zoom: this.onZoom,
+      zoomanim: this.onZoomAnim,
+    }
+  }
+
+  private project(): void {
+    const map = this._map as LeafletMap | undefined
+    if (!map) return
+    const points = new Float64Array(this.markers.length * 2)
+    this.markers.forEach((m, i) => {
+      const p = map.project([m.position.lat, m.position.lng], 0)
+      points[2 * i] = p.x
+      points[2 * i + 1] = p.y
+    })
+    this.points = points
+  }
+
+  /** Places the canvas over the view (plus padding) and draws. */
+  private reset(): void {
+    const map = this._map as LeafletMap | undefined
+    if (!map || !this.canvas) return
+    const size = map.getSize()
+    const pad = new Point(Math.round(size.x * PAD), Math.round(size.y * PAD))
+    const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round()
+    const width = size.x + 2 * pad.x
+    const height = size.y + 2 * pad.y
+    const ratio = window.devicePixelRatio || 1
+    const canvas = this.canvas
+    // assigning a size reallocates the bitmap, even the same size
+    const w = Math.round(width * ratio)
+    const h = Math.round(height * ratio)
+    if (canvas.width !== w) canvas.width = w
+    if (canvas.height !== h) canvas.height = h
+    canvas.style.width = `${width}px`
+    canvas.style.height = `${height}px`
+    this.ratio = ratio
+    DomUtil.setPosition(canvas, topLeft)
+    this.drawZoom = map.getZoom()
+    this.origin = map.getPixelOrigin().add(topLeft)
+    this.draw()
+  }
+
+  private requestDraw(): void {
+    if (this.frame || !this._map) return
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0
+      this.draw()
+    })
+  }
+
+  private draw(): void {
+    const map = this._map as LeafletMap | undefined
+    const canvas = this.canvas
+    if (!map || !canvas || !this.host) return
+    const ratio = this.ratio
+    const width = canvas.width / ratio
+    const height = canvas.height / ratio
+    const ctx = canvas.getContext('2d')
+    ctx?.setTransform(1, 0, 0, 1, 0, 0)
+    ctx?.clearRect(0, 0, canvas.width, canvas.height)
+    const scale = map.getZoomScale(this.drawZoom, 0)
+    const boxes: Box[] = []
+    const points = this.points
+    for (let i = 0; i < this.markers.length; i += 1) {
+      const m = this.markers[i]
+      const size = m.size ?? DEFAULT_SIZE
+      const box: Box = {
+        x: points[2 * i] * scale - this.origin.x + m.offset.x,
+        y: points[2 * i + 1] * scale - this.origin.y + m.offset.y,
+        w: size.width,
+        h: size.height,
+        index: m.index,
+      }
+      if (!onCanvas(box, width, height)) continue
+      const shown = this.icons.pick(m.icon, m.fallbackIcon)
+      if (shown.kind === 'wait') continue
+      if (!m.size && shown.kind === 'image') {
+        box.w = shown.image.naturalWidth
+        box.h = shown.image.naturalHeight
+      }
+      if (ctx) {
+        // unscaled blits on whole device pixels are what keeps thousands of markers cheap
+        const sprite = this.sprites.get(shown.kind === 'image' ? shown.image : null, box, ratio)
+        if (sprite) ctx.drawImage(sprite, Math.round(box.x * ratio), Math.round(box.y * ratio))
+      }
+      boxes.push(box)
+    }
+    this.boxes = boxes
+    this.host.dataset.markers = String(this.markers.length)
+    this.host.dataset.drawn = String(boxes.length)
+  }
+
+  private onZoom(): void {
+    const map = this._map as LeafletMap | undefined
+    if (map) this.transformTo(map.getCenter(), map.getZoom())
+  }
+
+  private onZoomAnim(e: LeafletEvent): void {
+    const { center, zoom } = e as ZoomAnimEvent
+    this.transformTo(center, zoom)
+  }
+
+  /** Scales the drawn canvas towards a coming view until the redraw at its end. */
+  private transformTo(center: LatLng, zoom: number): void {
+    const map = this._map as LeafletMap | undefined
+    if (!map || !this.canvas) return
+    const scale = map.getZoomScale(zoom, this.drawZoom)
+    const container = this.origin
+      .multiplyBy(scale)
+      .subtract(map.project(center, zoom))
+      .add(map.getSize().divideBy(2))
+    DomUtil.setTransform(this.canvas, map.containerPointToLayerPoint(container), scale)
+  }
+}
+
+/** Each marker picture rendered once at device resolution and size. */
+class Sprites {
+  private readonly cache = new Map<unknown, Map<string, HTMLCanvasElement | null>>()
+
+  get(image: HTMLImageElement | null, box: Box, ratio: number): HTMLCanvasElement | null {
+    let sizes = this.cache.get(image)
+    if (!sizes) {
+      sizes = new Map()
+      this.cache.set(image, sizes)
+    }
+    const key = `${box.w}x${box.h}@${ratio}`
+    let sprite = sizes.get(key)
+    if (sprite === undefined) {
+      sprite = render(image, Math.round(box.w * ratio), Math.round(box.h * ratio))
+      sizes.set(key, sprite)
+    }
+    return sprite
+  }
+}
+
+function render(image: HTMLImageElement | null, w: number, h: number): HTMLCanvasElement | null {
+  const sprite = document.createElement('canvas')
+  sprite.width = w
+  sprite.height = h
+  const ctx = sprite.getContext('2d')
+  if (!ctx) return null
+  if (image) ctx.drawImage(image, 0, 0, w, h)
+  else drawPin(ctx, w, h)
+  return sprite
+}
+
+/** A plain pin for a station whose icon and fallback icon are both missing. */
+function drawPin(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const cx = w / 2
+  const r = Math.min(w, h) * 0.38
+  ctx.beginPath()
+  ctx.moveTo(cx, h)
+  ctx.arc(cx, r + 1, r, Math.PI * 0.8, Math.PI * 0.2)
+  ctx.closePath()
+  ctx.fillStyle = '#3759fe'
+  ctx.fill()
+  ctx.beginPath()
+  ctx.arc(cx, r + 1, r * 0.4, 0, Math.PI * 2)
+  ctx.fillStyle = '#fff'
+  ctx.fill()
+}
