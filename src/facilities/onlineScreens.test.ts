@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { DatePicker } from 'vant/es/date-picker/index'
+import * as charging from '@/backend/charging'
+import { cache, commit } from '@/shell/cache'
+import { toast } from '@/platform/controls'
+import { setStatusBar } from '@/platform/bridge'
+import { nav } from '@/shell/router'
+import OnlineRate from './OnlineRate.vue'
+import StationOnline from './StationOnline.vue'
+import StakeOnline from './StakeOnline.vue'
+import { OPERATOR, calledEndpoints, failed, pullDown, show, signIn, texts } from './testHelpers'
+
+const routing = vi.hoisted(() => ({ query: {} as Record<string, string> }))
+vi.mock('@/backend/charging')
+vi.mock('@/platform/bridge', () => ({ setStatusBar: vi.fn() }))
+vi.mock('@/platform/controls', () => ({ toast: vi.fn(), openBusy: vi.fn(), closeBusy: vi.fn() }))
+vi.mock('@/shell/router', async () => {
+  const { computed } = await import('vue')
+  return { nav: { push: vi.fn(), back: vi.fn() }, useQuery: () => computed(() => routing.query) }
+})
+
+const api = vi.mocked(charging)
+type Screen = Awaited<ReturnType<typeof show>>
+const station = (i: number, extra: Record<string, unknown> = {}) => ({
+  STATIONID: `S${i}`,
+  STATIONNAME: `站${i}`,
+  STATIONTYPE: '公共',
+  AREA_NAME: '渝北区',
+  online: 90 + (i % 10),
+  ...extra,
+})
+const lastDates = () => {
+  const p = api.stationOnlineRates.mock.lastCall?.[0] ?? {}
+  return [p.sTime, p.eTime]
+}
+const button = (w: Screen, label: string) =>
+  w.findAll('.period__button').find((b) => b.text() === label)!
+async function pick(w: Screen, field: 'start' | 'end', values: string[]) {
+  await w.find(`[data-field="${field}"]`).trigger('click')
+  w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: values })
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.resetAllMocks()
+  commit('clear')
+  localStorage.clear()
+  routing.query = {}
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 4, 9, 10, 0))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('station online rates', () => {
+  it('asks for yesterday on the first visit and stores the answer with its period', async () => {
+    const answer = { data: [station(1), station(2, { AREA_NAME: '' })] }
+    api.stationOnlineRates.mockResolvedValue(answer)
+    const w = await show(OnlineRate)
+    expect(api.stationOnlineRates).toHaveBeenCalledWith({
+      sTime: '2024-05-08',
+      eTime: '2024-05-09',
+      index: 1,
+      size: 100000,
+    })
+    expect(setStatusBar).not.toHaveBeenCalled()
+    expect(texts(w, '.rates__card p')).toEqual([
+      '充电站名称:站1', '电站类型:公共', '所在行政区:渝北区', '在线率:91%',
+      '充电站名称:站2', '电站类型:公共', '所在行政区:暂无数据', '在线率:92%',
+    ]) // prettier-ignore
+    expect(cache.onlineRate.obj).toEqual({
+      data: answer.data,
+      selectTimeBtn: 1,
+      startTime: '2024-05-08',
+      endTime: '2024-05-09',
+    })
+    await w.find('.rates__link').trigger('click')
+    expect(nav.push).toHaveBeenCalledWith('/stakeOnline?stationName=%E7%AB%991&stationId=S1')
+  })
+
+  it('restores the list, period and dates on the next visit without a request', async () => {
+    commit('onlineRate', {
+      data: [station(3)],
+      selectTimeBtn: 30,
+      startTime: '2024-05-01',
+      endTime: '2024-05-09',
+    })
+    const w = await show(OnlineRate)
+    expect(calledEndpoints(api)).toEqual([])
+    expect(w.find('.period__button--on').text()).toBe('当月在线率')
+    expect(texts(w, '.rates__card p')[0]).toBe('充电站名称:站3')
+  })
+
+  it('asks for the month so far; custom mode keeps the list until both dates are there', async () => {
+    api.stationOnlineRates.mockResolvedValue({ data: [station(1)] })
+    const w = await show(OnlineRate)
+    await button(w, '当月在线率').trigger('click')
+    await flushPromises()
+    expect(lastDates()).toEqual(['2024-05-01', '2024-05-09'])
+    await button(w, '自定义查询').trigger('click')
+    expect(texts(w, '.period__field')).toEqual(['选择开始时间', '选择结束时间'])
+    expect(api.stationOnlineRates).toHaveBeenCalledTimes(2)
+    expect(w.findAll('.rates__card')).toHaveLength(1)
+    await pick(w, 'end', ['2024', '04', '30'])
+    expect(toast).toHaveBeenCalledWith('请选择开始时间')
+    expect(texts(w, '.period__field')).toEqual(['选择开始时间', '2024-04-30'])
+    expect(api.stationOnlineRates).toHaveBeenCalledTimes(2)
+    await pick(w, 'start', ['2024', '04', '01'])
+    expect(api.stationOnlineRates).toHaveBeenCalledTimes(3)
+    expect(lastDates()).toEqual(['2024-04-01', '2024-04-30'])
+    expect(cache.onlineRate.obj).toMatchObject({ selectTimeBtn: 0, startTime: '2024-04-01' })
+  })
+
+  it('empties the list on a pull-down and keeps list and slice when it fails', async () => {
+    const answer = { data: [station(1)] }
+    api.stationOnlineRates.mockResolvedValue(answer)
+    const w = await show(OnlineRate)
+    api.stationOnlineRates.mockImplementation(failed)
+    await pullDown(w)
+    expect(lastDates()).toEqual(['2024-05-08', '2024-05-09'])
+    expect(w.findAll('.rates__card')).toHaveLength(0)
+    expect(cache.onlineRate.obj.data).toBe(answer.data)
+  })
+
+  it('does not send the field prompts as dates on a pull-down in custom mode', async () => {
+    api.stationOnlineRates.mockResolvedValue({ data: [station(1)] })
+    const w = await show(OnlineRate)
+    await button(w, '自定义查询').trigger('click')
+    await pullDown(w)
+    expect(api.stationOnlineRates).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith('请选择开始时间')
+    expect(w.findAll('.rates__card')).toHaveLength(1)
+  })
+
+  it('puts only the cards near the screen into the page for 100,000 stations', async () => {
+    const data = Array.from({ length: 100000 }, (_, i) => station(i))
+    api.stationOnlineRates.mockResolvedValue({ data })
+    const w = await show(OnlineRate)
+    const cards = w.findAll('.rates__card').length
+    expect(cards).toBeGreaterThan(3)
+    expect(cards).toBeLessThan(40)
+    expect(texts(w, '.rates__card p')[0]).toBe('充电站名称:站0')
+  })
+})
+
+describe("operator's station online rates", () => {
+  it("carries the operator's identifier also in requests after a cached visit", async () => {
+    signIn()
+    commit('stationOnline', {
+      data: [station(1)],
+      selectTimeBtn: 1,
+      startTime: '2024-05-08',
+      endTime: '2024-05-09',
+    })
+    api.stationOnlineRates.mockResolvedValue({ data: [station(2)] })
+    const w = await show(StationOnline)
+    expect(calledEndpoints(api)).toEqual([])
+    await button(w, '当月在线率').trigger('click')
+    await flushPromises()
+    expect(api.stationOnlineRates).toHaveBeenLastCalledWith({
+      sTime: '2024-05-01',
+      eTime: '2024-05-09',
+      index: 1,
+      size: 100000,
+      operatorId: OPERATOR,
+    })
+    expect(cache.stationOnline.obj).toMatchObject({ selectTimeBtn: 30 })
+    expect(cache.onlineRate.obj.data).toBe('')
+  })
+})
+
+describe('pile online rates', () => {
+  it('asks for the station on every visit and says when it has no piles', async () => {
+    routing.query = { stationId: 'S7', stationName: '站7' }
+    api.stakeOnlineRates.mockResolvedValue({ data: [] })
+    let w = await show(StakeOnline)
+    expect(api.stakeOnlineRates).toHaveBeenCalledWith({
+      stationId: 'S7',
+      sTime: '2024-05-08',
+      eTime: '2024-05-09',
+      index: 1,
+      size: 100000,
+    })
+    expect(setStatusBar).toHaveBeenCalledWith('#3759FE')
+    expect(w.find('.stakes__empty').text()).toBe('暂无该站该时间充电桩数据')
+    w.unmount()
+    api.stakeOnlineRates.mockResolvedValue({
+      data: [{ STATIONNAME: '站7', EQUIPMENTNAME: 'P1', staketype: '直流' }],
+    })
+    w = await show(StakeOnline)
+    expect(api.stakeOnlineRates).toHaveBeenCalledTimes(2)
+    expect(w.find('.stakes__empty').exists()).toBe(false)
+    expect(texts(w, '.stakes__card p')).toEqual([
+      '充电站名称:站7',
+      '充电桩编号:P1',
+      '设备类型:直流',
+      '在线率:0%',
+    ])
+  })
+
+  it('hides the empty notice while a new request is out', async () => {
+    routing.query = { stationId: 'S7' }
+    api.stakeOnlineRates.mockResolvedValue({ data: [] })
+    const w = await show(StakeOnline)
+    api.stakeOnlineRates.mockReturnValue(new Promise(() => {}))
+    await button(w, '当月在线率').trigger('click')
+    expect(w.find('.stakes__empty').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,214 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import * as charging from '@/backend/charging'
+import { cache, commit } from '@/shell/cache'
+import { setStatusBar } from '@/platform/bridge'
+import { asGroups } from '@/common/letterGroups'
+import { loadInitials } from '@/common/pinyin'
+import StationSearch from './StationSearch.vue'
+import { OPERATOR, calledEndpoints, failed, pullDown, show, signIn, texts } from './testHelpers'
+
+vi.mock('@/backend/charging')
+vi.mock('@/platform/bridge', () => ({ setStatusBar: vi.fn() }))
+vi.mock('@/platform/controls', () => ({ toast: vi.fn(), openBusy: vi.fn(), closeBusy: vi.fn() }))
+vi.mock('@/shell/router', async () => {
+  const { computed } = await import('vue')
+  return { nav: { push: vi.fn(), back: vi.fn() }, useQuery: () => computed(() => ({})) }
+})
+
+const api = vi.mocked(charging)
+type Screen = Awaited<ReturnType<typeof show>>
+const station = (stationName: string, extra: Record<string, unknown> = {}) => ({
+  stationName,
+  address: '南岸区',
+  stationTypeName: '公共',
+  dcstake: 2,
+  acstake: 1,
+  allStake: 3,
+  stationStatusName: '正常使用',
+  electricityFee: '',
+  ...extra,
+})
+const page = {
+  data: [
+    station('渝能南岸站'),
+    station('茶园站', { electricityFee: '1.2元/度' }),
+    station('1号站'),
+    station('重庆北站'),
+  ],
+}
+const params = (over: Record<string, unknown> = {}) => ({
+  index: 1,
+  size: 2000,
+  stationName: '',
+  operatorId: OPERATOR,
+  areaCode: 500000,
+  typeCode: -1,
+  statusCode: -1,
+  constructionCode: -1,
+  ...over,
+})
+
+function answerAll() {
+  api.stationsPage.mockResolvedValue(page)
+  api.stationTypes.mockResolvedValue([
+    { NAME: '公共', CODE: '1' },
+    { NAME: '个人', CODE: 2 },
+  ])
+  api.stationStates.mockResolvedValue([{ NAME: '正常使用', CODE: 50 }])
+  api.constructionSites.mockResolvedValue([{ NAME: '居民区', CODE: 1 }])
+  api.districts.mockResolvedValue([{ AREA_NAME: '渝中区', AREA_CODE: 500103 }])
+}
+const chip = (w: Screen, label: string, nth = 0) =>
+  w.findAll('.filters__chip').filter((b) => b.text() === label)[nth]
+const chipsOn = (w: Screen) => texts(w, '.filters__chip--on')
+async function open(w: Screen, toggle: '筛选' | '地区') {
+  await w
+    .findAll('.filters__toggle')
+    .find((b) => b.text() === toggle)!
+    .trigger('click')
+}
+
+beforeAll(async () => {
+  await loadInitials()
+})
+beforeEach(() => {
+  vi.resetAllMocks()
+  commit('clear')
+  localStorage.clear()
+  signIn()
+  document.body.innerHTML = ''
+})
+
+describe('station information search', () => {
+  it("sends the operator's parameters, asks for the four dictionaries and groups the stations", async () => {
+    answerAll()
+    const w = await show(StationSearch)
+    expect(setStatusBar).toHaveBeenCalledWith('#3759FE')
+    expect(api.stationsPage).toHaveBeenCalledWith(params())
+    expect(calledEndpoints(api).sort()).toEqual([
+      'constructionSites',
+      'districts',
+      'stationStates',
+      'stationTypes',
+      'stationsPage',
+    ])
+    expect(texts(w, '.letter-list__heading')).toEqual(['C', 'Y'])
+    expect(texts(w, '.stations__name')).toEqual(['茶园站', '重庆北站', '渝能南岸站'])
+    expect(texts(w, '.stations__price')).toEqual(['价格:1.2元/度', '价格:暂无', '价格:暂无'])
+    expect(texts(w, '.stations__figures strong').slice(0, 3)).toEqual(['2/3', '1/3', '正常使用'])
+    expect(w.find('.stations__none').exists()).toBe(false)
+    expect(cache.chargingStationInformation.stationTypeArr).toEqual([
+      { NAME: '全部', CODE: '-1' },
+      { NAME: '公共', CODE: '1' },
+      { NAME: '个人', CODE: 2 },
+    ])
+    expect(cache.chargingStationInformation.areaArr).toEqual([
+      { AREA_NAME: '渝中区', AREA_CODE: 500103 },
+    ])
+    expect(cache.chargingStationInformation.parameters).toEqual(params())
+    expect(asGroups(cache.chargingStationInformation.list)?.C).toHaveLength(2)
+  })
+
+  it('restores parameters, dictionaries and groups on the next visit without requests', async () => {
+    answerAll()
+    const first = await show(StationSearch)
+    await open(first, '地区')
+    await chip(first, '渝中区').trigger('click')
+    await flushPromises()
+    first.unmount()
+    vi.resetAllMocks()
+    const w = await show(StationSearch)
+    expect(calledEndpoints(api)).toEqual([])
+    expect(texts(w, '.stations__name')).toHaveLength(3)
+    await open(w, '地区')
+    expect(chipsOn(w)).toEqual(['渝中区'])
+  })
+
+  it('combines a district with a station state and lights "A" again', async () => {
+    answerAll()
+    const w = await show(StationSearch)
+    await w
+      .findAll('.letter-list__letter')
+      .find((b) => b.text() === 'Y')!
+      .trigger('click')
+    await open(w, '地区')
+    await chip(w, '渝中区').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-panel]').exists()).toBe(false)
+    expect(w.find('.letter-list__letter--on').text()).toBe('A')
+    await open(w, '筛选')
+    await chip(w, '正常使用').trigger('click')
+    await flushPromises()
+    expect(api.stationsPage).toHaveBeenLastCalledWith(params({ areaCode: 500103, statusCode: 50 }))
+    expect(api.stationTypes).toHaveBeenCalledTimes(1)
+  })
+
+  it('sets the type "全部" as "-1" and lights it with the panel\'s "全部"', async () => {
+    answerAll()
+    const w = await show(StationSearch)
+    await open(w, '筛选')
+    await chip(w, '公共').trigger('click')
+    await flushPromises()
+    await open(w, '筛选')
+    expect(chipsOn(w)).toEqual(['公共', '全部', '全部'])
+    await chip(w, '全部', 1).trigger('click')
+    await flushPromises()
+    expect(api.stationsPage).toHaveBeenLastCalledWith(params({ typeCode: '-1' }))
+    await open(w, '筛选')
+    expect(chipsOn(w)).toEqual(['全部', '全部', '全部', '全部'])
+  })
+
+  it('says when nothing matches and hides it again for the next answer', async () => {
+    answerAll()
+    api.stationsPage.mockResolvedValue({ data: [] })
+    const w = await show(StationSearch)
+    expect(w.find('.stations__none').text()).toBe('没有符合条件的充电站')
+    api.stationsPage.mockResolvedValue({ data: [station('1号站')] })
+    await w.find('.filters__input').setValue('1号')
+    await w.find('.filters__search').trigger('click')
+    await flushPromises()
+    expect(api.stationsPage).toHaveBeenLastCalledWith(params({ stationName: '1号' }))
+    expect(w.find('.stations__none').exists()).toBe(false)
+    expect(w.findAll('.stations__card')).toHaveLength(0)
+  })
+
+  it('expands the price lines of same-named stations together, one name at a time', async () => {
+    answerAll()
+    api.stationsPage.mockResolvedValue({
+      data: [station('茶园站'), station('渝能站'), station('茶园站')],
+    })
+    const w = await show(StationSearch)
+    const open = () =>
+      w.findAll('.stations__card--open').map((c) => c.find('.stations__name').text())
+    await w.findAll('.stations__more')[0].trigger('click')
+    expect(open()).toEqual(['茶园站', '茶园站'])
+    await w.findAll('.stations__more')[2].trigger('click')
+    expect(open()).toEqual(['渝能站'])
+    await w.findAll('.stations__more')[2].trigger('click')
+    expect(open()).toEqual([])
+  })
+
+  it('re-reads the operator on a pull-down, skips the dictionaries, stores nothing when it fails', async () => {
+    answerAll()
+    const w = await show(StationSearch)
+    signIn({ userType: 2, operatorId: 'NEW' })
+    api.stationsPage.mockImplementation(failed)
+    await pullDown(w)
+    expect(api.stationsPage).toHaveBeenLastCalledWith(params({ operatorId: 'NEW' }))
+    expect(api.stationTypes).toHaveBeenCalledTimes(1)
+    expect(w.findAll('.stations__card')).toHaveLength(0)
+    expect(w.find('.stations__none').exists()).toBe(false)
+    expect(cache.chargingStationInformation.parameters).toMatchObject({ operatorId: OPERATOR })
+  })
+
+  it('loads everything again next time when the station types failed', async () => {
+    answerAll()
+    api.stationTypes.mockImplementation(failed)
+    ;(await show(StationSearch)).unmount()
+    expect(cache.chargingStationInformation.stationTypeArr).toBe('')
+    answerAll()
+    await show(StationSearch)
+    expect(api.stationTypes).toHaveBeenCalledTimes(2)
+  })
+})
