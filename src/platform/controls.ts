@@ -1,43 +1,59 @@
 // The control kit's imperative parts: toast, busy indicator, confirmation box.
-import { showToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant/es/toast/index'
-// The icon font (base64, ~26 KB gzip) stays off the startup path: no icon CSS here.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+// Toast and busy indicator are our own few lines: the kit's versions would drag popup,
+// overlay and locale code onto the startup path. They keep the kit's class names and look.
+import './controls.css'
 
-// A text toast must not close the busy indicator, and closing the busy
-// indicator must not swallow a failure toast shown a moment before.
-allowMultipleToast(true)
+const TOAST_MS = 2000
+const FADE_MS = 200
 
-let busy: ReturnType<typeof showLoadingToast> | null = null
+let busy: { root: HTMLElement; shield: HTMLElement } | null = null
 
+function box(className: string, message: string): HTMLElement {
+  const el = document.createElement('div')
+  el.className = `van-toast ${className}`
+  el.setAttribute('role', 'status')
+  const text = document.createElement('div')
+  text.className = 'van-toast__text'
+  // always text, never markup: messages may carry backend words
+  text.textContent = message
+  el.appendChild(text)
+  return el
+}
+
+function fadeOut(el: HTMLElement): void {
+  el.classList.add('van-fade-leave-active')
+  setTimeout(() => el.remove(), FADE_MS)
+}
+
+/** A short self-dismissing message; several may show at once. */
 export function toast(message: string): void {
-  showToast({ message, forbidClick: false, className: 'app-toast' })
+  if (typeof document === 'undefined') return
+  const el = box('app-toast van-toast--text', message)
+  document.body.appendChild(el)
+  setTimeout(() => fadeOut(el), TOAST_MS)
 }
 
 /** Opens the modal busy indicator ("加载中..." unless told otherwise). */
 export function openBusy(message = '加载中...'): void {
+  if (typeof document === 'undefined') return
   closeBusy()
-  // a transparent overlay blocks taps; `forbidClick` would put a class on <body> whose
-  // descendant rule restyles the whole page at every open and close
-  busy = showLoadingToast({
-    message,
-    forbidClick: false,
-    overlay: true,
-    overlayStyle: { background: 'transparent' },
-    loadingType: 'spinner',
-    duration: 0,
-    className: 'app-busy',
-  })
+  const shield = document.createElement('div')
+  shield.className = 'app-busy-shield'
+  const root = box('app-busy van-toast--loading', message)
+  const spinner = document.createElement('div')
+  spinner.className = 'app-spinner'
+  spinner.setAttribute('aria-hidden', 'true')
+  for (let i = 0; i < 12; i += 1) spinner.appendChild(document.createElement('i'))
+  root.insertBefore(spinner, root.firstChild)
+  document.body.append(shield, root)
+  busy = { root, shield }
 }
 
 export function closeBusy(): void {
-  if (busy) {
-    busy.close()
-    busy = null
-  }
+  if (!busy) return
+  busy.shield.remove()
+  busy.root.remove()
+  busy = null
 }
 
 export function isBusyOpen(): boolean {
@@ -56,6 +72,6 @@ export async function confirmBox(title: string, message: string): Promise<boolea
 }
 
 export function closeAllToasts(): void {
-  closeToast(true)
-  busy = null
+  closeBusy()
+  for (const el of document.querySelectorAll('.app-toast')) el.remove()
 }
