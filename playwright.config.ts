@@ -20,7 +20,7 @@ const distDir = process.env.E2E_DIST ?? 'dist-e2e'
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  workers: Number(process.env.E2E_WORKERS ?? 2),
+  workers: process.env.E2E_WORKERS ?? '50%',
   timeout: 60_000,
   retries: 0,
   reporter: [['list']],
@@ -35,7 +35,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite build --outDir ${distDir} --emptyOutDir --logLevel error && npx tsx demo-server/main.ts --test`,
+    command: `npx vite build --bypass-lock --outDir ${distDir} --emptyOutDir --logLevel error && npx tsx demo-server/main.ts --test`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -26,9 +26,28 @@ export function parseQuery(text: string): Query {
   return query
 }
 
+/** Lone surrogates (JSON can carry them) have no UTF-8 form: each becomes U+FFFD. */
+function wellFormed(value: string): string {
+  let out = ''
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i)
+    const next = value.charCodeAt(i + 1)
+    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      out += value.slice(i, i + 2)
+      i += 1
+    } else out += c >= 0xd800 && c <= 0xdfff ? '\ufffd' : value[i]
+  }
+  return out
+}
+
 /** A value as it must stand in an address so that parseQuery reads it back unchanged. */
 export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value)
+  try {
+    return encodeURIComponent(value)
+  } catch {
+    // a text with a lone surrogate would otherwise throw inside a tap handler
+    return encodeURIComponent(wellFormed(value))
+  }
 }
 
 /** Builds "path?k=v&k=v" with values encoded. */

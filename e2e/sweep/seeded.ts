@@ -1,0 +1,14 @@
+// A small seeded generator, so a failing stress run can be replayed with SWEEP_SEED.
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+export const sweepSeed = (): number =>
+  process.env.SWEEP_SEED ? Number(process.env.SWEEP_SEED) : 20261223
