@@ -73,6 +73,9 @@ export const CODE_LIFETIME_MS = 5 * 60_000
 export const CODE_INTERVAL_MS = 60_000
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600_000
 
+/** Wrong entries after which a code is used up. */
+export const MAX_CODE_MISSES = 5
+
 export type CodeRequest = { ok: true; code: string } | { ok: false; reason: 'too-soon' }
 
 /** Accounts, SMS codes, sessions and feedback in SQLite; every statement is parameterised. */
@@ -80,6 +83,7 @@ export class Store {
   readonly db: Database.Database
   // codes are kept as MACs under a key that lives only as long as the process
   private readonly codeKey = randomBytes(32)
+  private readonly codeMisses = new Map<number, number>()
 
   constructor(
     file: string,
@@ -206,7 +210,16 @@ export class Store {
     if (!row || row.used || row.expires_at < this.time()) return false
     const expected = Buffer.from(row.code_mac, 'base64')
     const given = Buffer.from(this.mac(phone, purpose, code), 'base64')
-    if (!timingSafeEqual(expected, given)) return false
+    if (!timingSafeEqual(expected, given)) {
+      // a six-digit code must not be guessable within its five minutes
+      const misses = (this.codeMisses.get(row.id) ?? 0) + 1
+      this.codeMisses.set(row.id, misses)
+      if (misses >= MAX_CODE_MISSES) {
+        this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+        this.codeMisses.delete(row.id)
+      }
+      return false
+    }
     return (
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id)
         .changes === 1

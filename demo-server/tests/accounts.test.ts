@@ -204,6 +204,22 @@ describe('SMS codes', () => {
     expect(again.body).toEqual({ code: 1, message: '验证码错误或已过期' })
   })
 
+  it('uses a code up after five wrong entries, so it cannot be guessed', async () => {
+    const b = backend({ test: true })
+    const c = client(b)
+    const { code } = await c.code('13800000004', 1)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const tryCode = (phoneCode: string) =>
+      c.send('auth/loginUsePhoneNum', form({ phoneNum: '13800000004', phoneCode }))
+    for (let i = 0; i < 4; i += 1) expect((await tryCode(wrong)).body.code).toBe(1)
+    expect((await tryCode(code!)).body.code).toBe(0)
+
+    b.advance(61_000)
+    const next = await c.code('13800000004', 1)
+    for (let i = 0; i < 5; i += 1) await tryCode(wrong)
+    expect((await tryCode(next.code!)).body).toEqual({ code: 1, message: '验证码错误或已过期' })
+  })
+
   it('refuses a code after five minutes', async () => {
     const b = backend({ test: true })
     const c = client(b)
