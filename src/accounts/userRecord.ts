@@ -70,3 +70,12 @@ export function roleHome(userType: unknown): string {
   if (n === 3) return '/operatorHome?userType=3'
   return '/charingMap'
 }
+
+/** Replaces the stored record only; the sign-in time stays as it was. */
+export function replaceUserRecord(record: unknown): void {
+  storage()?.setItem(USER_KEY, JSON.stringify(record))
+}
+
+export function removeLoginTime(): void {
+  storage()?.removeItem(LOGIN_TIME_KEY)
+}

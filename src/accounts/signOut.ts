@@ -1,0 +1,23 @@
+// Sign-out from the two profiles, after the confirmation; the steps run in this order.
+import { confirmBox } from '@/platform/controls'
+import { commit } from '@/shell/cache'
+import { nav } from '@/shell/router'
+import { removeLoginTime, removeUserRecord } from './userRecord'
+
+export const SIGN_OUT_QUESTION = '确认退出登录吗?'
+
+/** The console profile forgets the sign-in time too; the public profile keeps it. */
+export async function signOut(profile: 'console' | 'public'): Promise<boolean> {
+  if (!(await confirmBox('', SIGN_OUT_QUESTION))) return false
+  commit('stationList', [])
+  if (profile === 'console') {
+    removeUserRecord()
+    removeLoginTime()
+    nav.replace('/login')
+  } else {
+    nav.replace('login')
+    removeUserRecord()
+  }
+  commit('clear')
+  return true
+}
