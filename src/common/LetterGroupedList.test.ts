@@ -61,6 +61,20 @@ describe('letter-grouped list', () => {
     w.unmount()
   })
 
+  it('after a far jump builds the rows in view first, the rows around them once idle', async () => {
+    // rows of 70: the heading, then A<k> at 70 × (k + 1)
+    const w = mountList(groupsOf({ A: 1000 }))
+    const first = () => w.find('.row').text()
+    setScroll(35000)
+    await nextTick()
+    expect(first()).toBe('A499')
+    expect(w.text()).not.toContain('A498')
+    // 600 px of rows beyond each edge follow
+    await vi.waitFor(() => expect(first()).toBe('A490'))
+    expect(w.findAll('.row').map((x) => x.text())).toContain('A498')
+    w.unmount()
+  })
+
   it('scrolls a tapped letter 120 px below the top, an empty letter to the next group', async () => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
     // rows of 70: A heading 0, A0 70, A1 140, B heading 210, B0 280, D heading 350

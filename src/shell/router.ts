@@ -12,6 +12,7 @@ import { parseQuery, resolveAddress, type Query } from './address'
 import { findScreen, screenTable } from './screens'
 import { gateTarget } from './gate'
 import { hasStoredRecord } from '@/accounts/userRecord'
+import { loadMapKit } from '@/platform/map'
 
 // Each screen is its own chunk, loaded on its first visit.
 const files = import.meta.glob<RouteComponent>(
@@ -21,8 +22,17 @@ const files = import.meta.glob<RouteComponent>(
 /** Shown for a path with no entry, or an entry whose screen is not built. */
 const NoScreen = defineComponent({ name: 'NoScreen', render: () => null })
 
+// Screens that draw a map: the map kit is fetched beside the screen's chunk, not after it.
+const MAP_SCREENS = new Set(['charging/ChargingMap.vue', 'console/GovernmentHome.vue'])
+
 function componentFor(file: string): RouteComponent | (() => Promise<RouteComponent>) {
-  return files[`../${file}`] ?? NoScreen
+  const load = files[`../${file}`]
+  if (!load) return NoScreen
+  if (!MAP_SCREENS.has(file)) return load
+  return () => {
+    loadMapKit().catch(() => {})
+    return load()
+  }
 }
 
 function stringifyQuery(query: Record<string, unknown>): string {
