@@ -105,6 +105,19 @@ describe('fleet operator home', () => {
     expect(figures(w)['接入平台车辆：']).toBe('78')
   })
 
+  it.each([
+    { kind: 'a list', body: [{ plateCode: 9 }] },
+    { kind: 'bare text', body: 'busy' },
+  ])('neither shows nor caches live figures that come as $kind', async ({ body }) => {
+    const w = open('3')
+    await backend.answer(FLEET_LIVE, body)
+    expect(figures(w)['Velmora牌照车辆：']).toBe('0')
+    expect(cache.carOperator.carData).toBe('')
+    wrapper!.unmount()
+    open('3')
+    expect(backend.sent()).toHaveLength(4)
+  })
+
   it('opens the profile with the doubled "&"', async () => {
     const w = open('3')
     await w.findAll('.tab-bar__item')[1].trigger('click')
