@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drivingParams, isStale, REUSE_MS } from './driving'
+import { drivingParams, isStale, monthLink, REUSE_MS } from './driving'
 
 describe('five-minute reuse of the driving list', () => {
   const loaded = 1_700_000_000_000
@@ -21,5 +21,15 @@ describe('driving request', () => {
     { name: '渝驰', params: { dateType: '年', type: '单个', name: '渝驰' } },
   ])('name $name asks $params.type', ({ name, params }) => {
     expect(drivingParams(name)).toEqual(params)
+  })
+})
+
+describe('month chart link of a year row', () => {
+  it.each([
+    { name: '渝驰', link: '/monthChart?path=travel&&year=2018&&name=%E6%B8%9D%E9%A9%B0' },
+    { name: undefined, link: '/monthChart?path=travel&&year=2018&&name=' },
+    { name: '', link: '/monthChart?path=travel&&year=2018&&name=' },
+  ])('name $name links $link', ({ name, link }) => {
+    expect(monthLink('2018', name)).toBe(link)
   })
 })

@@ -1,6 +1,6 @@
 // Driving statistics: the five-minute reuse and the links into the monthly chart.
 import type { Params } from '@/backend/http'
-import { buildAddress } from '@/shell/address'
+import { encodeQueryValue } from '@/shell/address'
 import { num } from '@/common/read'
 
 /** How long a loaded driving list is reused, ms. */
@@ -23,7 +23,8 @@ export function drivingParams(name: string | undefined): Params {
   return name ? { dateType: '年', type: '单个', name } : { dateType: '年', type: '整体', name: '' }
 }
 
-/** The month chart of a year row. */
+/** The month chart of a year row; pairs joined with "&&" like the other yearly lists. */
 export function monthLink(year: string, name: string | undefined): string {
-  return buildAddress('/monthChart', { path: 'travel', year, name: name || NO_NAME })
+  const maker = encodeQueryValue(name || NO_NAME)
+  return `/monthChart?path=travel&&year=${encodeQueryValue(year)}&&name=${maker}`
 }
