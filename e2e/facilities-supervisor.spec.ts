@@ -114,6 +114,13 @@ test.describe('supervisor facility wing', () => {
     await page.locator('[data-field="end"]').click()
     await page.locator('.van-picker__confirm').click()
     await expect(page.locator('.van-toast', { hasText: '请选择开始时间' })).toBeVisible()
+    // tapping the dimmed backdrop closes the picker without choosing a date
+    await page.locator('[data-field="start"]').click()
+    await expect(page.locator('.van-picker')).toBeVisible()
+    await expect(page.locator('.van-overlay')).toHaveCSS('position', 'fixed')
+    await page.mouse.click(187, 110)
+    await expect(page.locator('.van-picker')).toBeHidden()
+    await expect(page.locator('.period__field').first()).toHaveText('选择开始时间')
     await page.locator('.rates__link').first().click()
     await expect(page).toHaveURL(/#\/stakeOnline\?stationName=.+&stationId=/)
     await expect(page.locator('.stakes__card, .stakes__empty').first()).toBeVisible()
