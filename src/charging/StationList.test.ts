@@ -73,6 +73,20 @@ describe('station search list', () => {
     ])
   })
 
+  it('shows the latest load when an older answer arrives after it', async () => {
+    let answerFirst: (v: unknown) => void = () => {}
+    answers.mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
+    answers.mockResolvedValueOnce([at('new', 100)])
+    const w = mount(StationList)
+    await flushPromises()
+    await w.find('input').setValue('新')
+    await w.find('.search-bar__go').trigger('click')
+    await flushPromises()
+    answerFirst([at('old', 100)])
+    await flushPromises()
+    expect(names(w)).toEqual(['站new'])
+  })
+
   it('shows the empty text for an answer without stations, and hides it again', async () => {
     const w = await screen([])
     expect(w.text()).toContain('暂无符合条件的充电站')
