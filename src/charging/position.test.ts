@@ -42,4 +42,11 @@ describe('the own position', () => {
     expect(alert).toHaveBeenCalledWith('您的浏览器不支持使用HTML 5来获取地理位置服务')
     expect(own).toEqual({ lng: 106.55, lat: 29.57 })
   })
+
+  it('does not alert once the screen that asked has gone', async () => {
+    const alert = vi.fn()
+    const own = await askOwnPosition({ geolocation: geolocation({ code: 1 }), alert }, () => false)
+    expect(alert).not.toHaveBeenCalled()
+    expect(own).toEqual({ lng: 106.55, lat: 29.57 })
+  })
 })

@@ -30,7 +30,11 @@ const webView = (): PositionDeps => ({
  * WGS-84; stations and map are GCJ-02, so it is converted before any use. Errors are
  * told by alert and the default centre stands in.
  */
-export function askOwnPosition(deps: PositionDeps = webView()): Promise<LngLat> {
+export function askOwnPosition(
+  deps: PositionDeps = webView(),
+  // a late answer of the web view must not alert over the next screen
+  wanted: () => boolean = () => true,
+): Promise<LngLat> {
   const fallback = (): LngLat => ({ lng: DEFAULT_CENTRE.lng, lat: DEFAULT_CENTRE.lat })
   return new Promise((resolve) => {
     if (!deps.geolocation) {
@@ -41,7 +45,7 @@ export function askOwnPosition(deps: PositionDeps = webView()): Promise<LngLat> 
     deps.geolocation.getCurrentPosition(
       (pos) => resolve(wgs84ToGcj02({ lng: pos.coords.longitude, lat: pos.coords.latitude })),
       (error) => {
-        deps.alert(positionErrorText(error?.code))
+        if (wanted()) deps.alert(positionErrorText(error?.code))
         resolve(fallback())
       },
     )
