@@ -132,12 +132,16 @@ describe('basic information', () => {
     expect(backend.sent()).toHaveLength(1)
   })
 
-  it('keeps the old stored record when the refresh fails', async () => {
+  it.each([
+    { name: 'fails', reply: ['error', 500] as const, toasts: ['数据加载出错'] },
+    { name: 'is empty', reply: ['{}', 200] as const, toasts: [] },
+    { name: 'is no record', reply: ['null', 200] as const, toasts: [] },
+  ])('keeps the old stored record when the refresh $name', async ({ reply, toasts }) => {
     await nickname().setValue('新昵称')
     await save()
     await backend.answer('updatePartUserData', { ret: 'success' })
-    await backend.answer('queryAppUserInfo', 'error', 500)
-    expect(toastTexts()).toContain('数据加载出错')
+    await backend.answer('queryAppUserInfo', reply[0], reply[1])
+    expect(toastTexts()).toEqual(['保存成功', ...toasts])
     expect(stored()).toEqual(RECORD)
   })
 })

@@ -110,6 +110,8 @@ describe('password sign-in', () => {
   it.each([
     { name: 'fails', reply: ['error', 500] as const, toasts: ['数据加载出错'] },
     { name: 'is no object', reply: ['null', 200] as const, toasts: [] },
+    { name: 'is a list', reply: ['[{"userType":1}]', 200] as const, toasts: [] },
+    { name: 'is an empty object', reply: ['{}', 200] as const, toasts: [] },
   ])('stores nothing when the user-record query $name', async ({ reply, toasts }) => {
     await field('account').setValue('gov')
     await field('password').setValue('pw')

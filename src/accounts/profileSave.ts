@@ -1,8 +1,8 @@
 // Saving the basic information: the multipart post, then the refreshed record.
 import { postUserData, queryAppUserInfo } from '@/backend/accounts'
-import { isRecord, member } from '@/common/read'
+import { member } from '@/common/read'
 import { pictureField } from './rules'
-import { replaceUserRecord } from './userRecord'
+import { isFilledRecord, replaceUserRecord } from './userRecord'
 
 export interface ProfileEdit {
   pic: string
@@ -36,7 +36,8 @@ export async function saveProfile(edit: ProfileEdit): Promise<boolean | null> {
 export async function refreshRecord(username: string): Promise<void> {
   try {
     const answer = await queryAppUserInfo({ name: username })
-    if (isRecord(answer)) replaceUserRecord(answer)
+    // an empty answer would wipe the signed-in user's fields
+    if (isFilledRecord(answer)) replaceUserRecord(answer)
   } catch {
     // the request layer has shown its toast; the stored record keeps its old values
   }

@@ -1,9 +1,9 @@
 // Sign-in by password or SMS code and its completion. Loaded on demand by the login screen.
 import { postLogin, postPhoneLogin, queryAppUserInfo } from '@/backend/accounts'
-import { isRecord, member, text } from '@/common/read'
+import { member, text } from '@/common/read'
 import { encipher } from '@/platform/cipher'
 import { stripSpaces } from './rules'
-import { storeUserRecord, type UserRecord } from './userRecord'
+import { isFilledRecord, storeUserRecord, type UserRecord } from './userRecord'
 
 /** A login post's verdict; null when it failed outright (no answer, error status, left). */
 export type LoginVerdict = { accepted: boolean; message: string } | null
@@ -41,15 +41,15 @@ export function phoneLogin(phone: string, code: string): Promise<LoginVerdict> {
 
 /**
  * Queries the user record and stores it with the sign-in time, before any screen change.
- * Resolves null (nothing stored) for an answer that is no record or that arrives after the
- * screen has gone; rejects when the query fails.
+ * Resolves null (nothing stored) for an answer that is empty or no record, or that arrives
+ * after the screen has gone; rejects when the query fails.
  */
 export async function fetchAndStoreRecord(
   name: string,
   alive: () => boolean,
 ): Promise<UserRecord | null> {
   const answer = await queryAppUserInfo({ name })
-  if (!isRecord(answer) || !alive()) return null
+  if (!isFilledRecord(answer) || !alive()) return null
   storeUserRecord(answer)
   return answer
 }

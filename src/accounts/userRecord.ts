@@ -38,6 +38,16 @@ export function readUserRecord(): UserRecord | null {
   }
 }
 
+/** An answer worth storing as the user record: an object with at least one member. */
+export function isFilledRecord(answer: unknown): answer is UserRecord {
+  return (
+    answer !== null &&
+    typeof answer === 'object' &&
+    !Array.isArray(answer) &&
+    Object.keys(answer).length > 0
+  )
+}
+
 /** The gate only asks whether something is stored, not what. */
 export function hasStoredRecord(): boolean {
   return Boolean(storage()?.getItem(USER_KEY))
