@@ -27,6 +27,12 @@ describe('screen table', () => {
     expect(findScreen('/updataUserinfo')?.name).toBe('updataUserinfo')
   })
 
+  it('has a screen to load for every entry', async () => {
+    const { screenLoaders } = await import('./screenLoaders')
+    for (const entry of screenTable)
+      expect(screenLoaders[entry.file], entry.file).toBeTypeOf('function')
+  })
+
   it.each([
     ['/opeatorsInformation', '/opeatorSinformation'],
     ['/CHARINGMAP', '/charingMap'],

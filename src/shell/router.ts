@@ -10,14 +10,10 @@ import { computed, defineComponent, type ComputedRef } from 'vue'
 import { commit } from './cache'
 import { parseQuery, resolveAddress, type Query } from './address'
 import { findScreen, screenTable } from './screens'
+import { screenLoaders } from './screenLoaders'
 import { gateTarget } from './gate'
 import { hasStoredRecord } from '@/accounts/userRecord'
 import { loadMapKit } from '@/platform/map'
-
-// Each screen is its own chunk, loaded on its first visit.
-const files = import.meta.glob<RouteComponent>(
-  '../{accounts,charging,console,facilities,vehicles,subsidy}/*.vue',
-)
 
 /** Shown for a path with no entry, or an entry whose screen is not built. */
 const NoScreen = defineComponent({ name: 'NoScreen', render: () => null })
@@ -26,7 +22,7 @@ const NoScreen = defineComponent({ name: 'NoScreen', render: () => null })
 const MAP_SCREENS = new Set(['charging/ChargingMap.vue', 'console/GovernmentHome.vue'])
 
 function componentFor(file: string): RouteComponent | (() => Promise<RouteComponent>) {
-  const load = files[`../${file}`]
+  const load = screenLoaders[file]
   if (!load) return NoScreen
   if (!MAP_SCREENS.has(file)) return load
   return () => {
