@@ -12,11 +12,8 @@ vi.mock('@/platform/controls', () => ({
 import { config } from '@/config'
 import { cache, commit } from '@/shell/cache'
 import { getCall, postCall, postUrlForm, postMultipart, withParams, formEncode } from './http'
-import {
-  operatorYesterdayTimesAndCharge,
-  operatorDynamicNum,
-  listFactorys,
-} from './charging-and-vehicles.fixture'
+import { operatorYesterdayTimesAndCharge, operatorDynamicNum } from './charging'
+import { listFactorys } from './vehicles'
 
 interface Seen {
   method: string

@@ -98,8 +98,7 @@ export async function nativeAlert(message: string, title = ''): Promise<void> {
   window.alert(message)
 }
 
-/** Dial link for a telephone number. */
-export function dial(phone: string): void {
-  const clean = phone.replace(/[^\d+-]/g, '')
-  if (clean) window.location.href = `tel:${clean}`
+/** Dial link for a telephone number (tapping it offers to call). */
+export function dialHref(phone: string): string {
+  return `tel:${phone.replace(/[^\d+-]/g, '')}`
 }

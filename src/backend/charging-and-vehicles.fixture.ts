@@ -1,2 +1,0 @@
-export { operatorYesterdayTimesAndCharge, operatorDynamicNum } from './charging'
-export { listFactorys } from './vehicles'
