@@ -98,6 +98,9 @@ async function signInOnScreen(page: Page, role: DemoAccount): Promise<void> {
   await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
 }
 
+// every test fails on an uncaught error in the page
+test.beforeEach(({ watch }) => void watch)
+
 const storedRecord = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('userMsg') ?? 'null') as Answer | null)
 
@@ -139,6 +142,7 @@ test.describe('pages on another site than the demo backend', () => {
     await page.getByPlaceholder('输入密码').fill('wrong-password-1')
     await page.getByRole('button', { name: '登 录' }).click()
     await expect(page.locator('.van-toast', { hasText: '用户名或密码错误' })).toBeVisible()
+    await expect.poll(() => sent.map((s) => s.path)).toContain('auth/login')
     expect(sent.filter((s) => s.auth)).toEqual([])
   })
 })
@@ -148,13 +152,10 @@ test.describe('a plain backend that answers "*" and supports no credentials', ()
     test(`${role}: the statistics screens load after auto-login`, async ({ page }) => {
       // a record from an earlier sign-in, as the phone keeps it
       const user = await signIn(page, role, `${origins.backend}/`)
-
-      const sent = recordRequests(page)
       await page.goto(`${origins.plainPages}/`)
       await expect(page).toHaveURL(AUDIENCES[role].home)
       await AUDIENCES[role].figures(page, user)
       await expect(page.locator('.van-toast', { hasText: '数据加载出错' })).toHaveCount(0)
-      expect(sent.length).toBeGreaterThan(0)
     })
   }
 })
