@@ -121,6 +121,28 @@ test.describe('pages on another site than the demo backend', () => {
     })
   }
 
+  test('a charging operator signs in by SMS code', async ({ page }) => {
+    const phone = '13800000002'
+    await page.goto(`${origins.shellsPages}/#/login`)
+    await page.getByRole('button', { name: '短信验证码登录' }).click()
+    await page.getByPlaceholder('请输入手机号').fill(phone)
+    await page.locator('.acc__code').click()
+    let code = ''
+    await expect
+      .poll(async () => {
+        const res = await page.request.get(`${origins.backend}/__test/sms?phone=${phone}`)
+        code = res.ok() ? ((await res.json()) as { code: string }).code : ''
+        return code
+      })
+      .not.toBe('')
+    await page.getByPlaceholder('输入短信验证码').fill(code)
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect(page).toHaveURL(AUDIENCES.pile.home)
+    const user = (await storedRecord(page))!
+    expect(user).toMatchObject({ phoneNum: phone, userType: 2 })
+    await AUDIENCES.pile.figures(page, user)
+  })
+
   test('the profile save reaches the account; sign-out drops the session', async ({ page }) => {
     await signInOnScreen(page, 'gov')
     const nickname = `监管${Date.now() % 100000}`
