@@ -10,8 +10,8 @@ const settings = readSettings()
 
 type Answer = Record<string, unknown>
 
-const backend = async (page: Page, path: string): Promise<Answer> =>
-  (await page.request.get(`${origins.backend}/DidOzivivov/${path}`)).json() as Promise<Answer>
+const backend = async <T = Answer>(page: Page, path: string): Promise<T> =>
+  (await page.request.get(`${origins.backend}/DidOzivivov/${path}`)).json() as Promise<T>
 
 interface Audience {
   home: RegExp
@@ -59,11 +59,10 @@ const AUDIENCES: Record<DemoAccount, Audience> = {
   public: {
     home: /#\/charingMap$/,
     async figures(page) {
-      const all = (await page.request
-        .get(
-          `${origins.backend}/DidOzivivov/homePage/getOpeStationLocation?areaCode=500000&stationStatus=50&stationName=&merchantNo=`,
-        )
-        .then((r) => r.json())) as unknown[]
+      const all = await backend<unknown[]>(
+        page,
+        'homePage/getOpeStationLocation?areaCode=500000&stationStatus=50&stationName=&merchantNo=',
+      )
       expect(all.length).toBeGreaterThan(0)
       await expect(page.locator('.map-markers')).toHaveAttribute('data-markers', String(all.length))
     },
