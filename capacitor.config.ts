@@ -24,6 +24,9 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
+    // Requests stay with the web view's fetch: the native patch ignores the abort signal of a
+    // POST, so cancelled and timed-out posts would hang on. The session travels as a token.
+    CapacitorHttp: { enabled: false },
     SplashScreen: {
       launchShowDuration: 2000,
       launchAutoHide: true,

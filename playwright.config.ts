@@ -19,6 +19,8 @@ const distDir = process.env.E2E_DIST ?? 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
+  // served from other origins: playwright.cross-site.config.ts
+  testIgnore: 'cross-site/**',
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ?? '50%',
   timeout: 60_000,

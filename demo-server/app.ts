@@ -14,7 +14,7 @@ import { demoUsers } from './accounts-seed'
 import { BODY_LIMIT, MULTIPART_BODY_LIMIT, readSettings, type Settings } from './settings'
 import { chargingRoutes } from './routes/charging'
 import { vehicleRoutes } from './routes/vehicles'
-import { accountRoutes } from './routes/accounts'
+import { accountRoutes, SESSION_HEADER } from './routes/accounts'
 import { contentRoutes } from './routes/content'
 import { Faults, faultMiddleware, testRoutes } from './routes/test'
 
@@ -48,6 +48,18 @@ const MULTIPART_PATHS = new Set([
 ])
 
 const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
+
+// the endpoints that start or read a session; only these allow credentials across origins
+const SESSION_PATHS = new Set(
+  [
+    'auth/login',
+    'auth/loginUsePhoneNum',
+    'user/registe.do',
+    'govLogin/queryAppUserInfo',
+    'userData/updatePartUserData',
+    'feedback/saveFeedback',
+  ].map((p) => `${API}${p}`),
+)
 
 const tooLarge = bodyLimit
 const limits = {
@@ -99,9 +111,20 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
     )
   })
   // the phone shells load the app from their own local origins
-  app.use(
-    `${API}*`,
-    cors({ origin: SHELL_ORIGINS, credentials: true, allowMethods: ['GET', 'POST'] }),
+  const origin = [...SHELL_ORIGINS, ...settings.corsOrigins]
+  const allowMethods = ['GET', 'POST']
+  const crossOrigin = {
+    plain: cors({ origin, allowMethods, allowHeaders: ['Content-Type'] }),
+    session: cors({
+      origin,
+      allowMethods,
+      allowHeaders: ['Authorization', 'Content-Type'],
+      exposeHeaders: [SESSION_HEADER],
+      credentials: true,
+    }),
+  }
+  app.use(`${API}*`, (c, next) =>
+    SESSION_PATHS.has(c.req.path) ? crossOrigin.session(c, next) : crossOrigin.plain(c, next),
   )
   app.use('*', (c, next) =>
     MULTIPART_PATHS.has(c.req.path) ? limits.multipart(c, next) : limits.small(c, next),

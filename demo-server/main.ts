@@ -41,6 +41,8 @@ for (const account of Object.keys(roles) as DemoAccount[]) {
     : `default, see README (${PASSWORD_ENV[account]})`
   console.log(`  ${account.padEnd(7)} ${roles[account]}; password ${source}`)
 }
+if (settings.corsOrigins.length)
+  console.log(`  pages also allowed from ${settings.corsOrigins.join(', ')}`)
 if (args.has('--test')) console.log('  test endpoints enabled under /__test/ (loopback only)')
 console.log(`  ready in ${Math.round(performance.now() - started)} ms`)
 

@@ -30,9 +30,24 @@ export interface Settings {
   distDir: string
   dbPath: string
   credentialKey: string
+  /** Page origins allowed beside the shells' own (`CORS_ORIGINS`, comma-separated). */
+  corsOrigins: string[]
   passwords: Record<DemoAccount, string>
   /** Which passwords came from the environment (those are never printed). */
   passwordFromEnv: Record<DemoAccount, boolean>
+}
+
+function corsOrigins(list: string): string[] {
+  const origins = list
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+  for (const o of origins) {
+    // an origin is compared as a whole: no paths, no wildcards
+    if (!/^[a-z][a-z\d+.-]*:\/\/[^/\s]+$/i.test(o))
+      throw new Error(`CORS_ORIGINS: ${o} is not an origin`)
+  }
+  return origins
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -55,6 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: path.resolve(repoRoot, env.DIST_DIR ?? 'dist'),
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(dbPath),
     credentialKey: env.VITE_CREDENTIAL_KEY ?? DEFAULT_CREDENTIAL_KEY,
+    corsOrigins: corsOrigins(env.CORS_ORIGINS ?? ''),
     passwords,
     passwordFromEnv,
   }

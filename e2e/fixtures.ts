@@ -7,15 +7,20 @@ export type Role = 'gov' | 'pile' | 'fleet' | 'public'
 /**
  * Signs the role in with the backend (the session cookie lands in the page's context) and
  * stores its user record before the app starts, as a past sign-in would have.
+ * `backend` is the backend's address when it is not the pages' own.
  */
-export async function signIn(page: Page, role: Role): Promise<Record<string, unknown>> {
+export async function signIn(
+  page: Page,
+  role: Role,
+  backend = '',
+): Promise<Record<string, unknown>> {
   const settings = readSettings()
   const key = keyBytes(settings.credentialKey)
-  const login = await page.request.post('DidOzivivov/auth/login', {
+  const login = await page.request.post(`${backend}DidOzivivov/auth/login`, {
     form: { username: encipher(role, key), password: encipher(settings.passwords[role], key) },
   })
   expect(login.ok(), `login of ${role}`).toBe(true)
-  const res = await page.request.get(`DidOzivivov/govLogin/queryAppUserInfo?name=${role}`)
+  const res = await page.request.get(`${backend}DidOzivivov/govLogin/queryAppUserInfo?name=${role}`)
   const record = (await res.json()) as Record<string, unknown>
   await page.addInitScript((text) => {
     if (!sessionStorage.getItem('__signedIn')) {

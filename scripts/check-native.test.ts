@@ -129,6 +129,10 @@ describe('Capacitor config', () => {
     expect(config.plugins?.StatusBar?.overlaysWebView).toBe(false)
   })
 
+  it("leaves requests to the web view's fetch, where cancelling and the timeout hold", () => {
+    expect(config.plugins?.CapacitorHttp?.enabled).toBe(false)
+  })
+
   it('keeps the web view on the app, closed to debugging and mixed content', () => {
     expect(config.server?.allowNavigation ?? []).toEqual([])
     expect(config.server?.url, 'live-reload address left in').toBeUndefined()

@@ -8,6 +8,8 @@ import { SESSION_LIFETIME_MS, type UserRow } from '../store'
 
 const P = '/DidOzivivov/'
 export const SESSION_COOKIE = 'evelmora_session'
+/** The same session for pages of another site, which never get the cookie back. */
+export const SESSION_HEADER = 'X-Session-Token'
 
 export const MSG = {
   registered: '注册成功！即将跳转主页面...',
@@ -81,16 +83,21 @@ function member(obj: Record<string, unknown>, name: string, ctx?: Ctx): string {
 }
 
 function signIn(c: Context, ctx: Ctx, user: UserRow): void {
-  setCookie(c, SESSION_COOKIE, ctx.store.createSession(user.id), {
+  const token = ctx.store.createSession(user.id)
+  setCookie(c, SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'Lax',
     path: P.slice(0, -1),
     maxAge: SESSION_LIFETIME_MS / 1000,
   })
+  c.header(SESSION_HEADER, token)
 }
 
-export const sessionUser = (c: Context, ctx: Ctx) =>
-  ctx.store.sessionUser(getCookie(c, SESSION_COOKIE))
+/** The signed-in user, by the bearer token or else the cookie. */
+export function sessionUser(c: Context, ctx: Ctx): UserRow | undefined {
+  const bearer = /^Bearer (\S+)$/.exec(c.req.header('authorization') ?? '')
+  return ctx.store.sessionUser(bearer ? bearer[1] : getCookie(c, SESSION_COOKIE))
+}
 
 export function accountRoutes(app: Hono, ctx: Ctx): void {
   app.post(`${P}auth/login`, async (c) => {

@@ -1,4 +1,5 @@
 // Sign-out from the two profiles, after the confirmation; the steps run in this order.
+import { endSession } from '@/backend/accounts'
 import { confirmBox } from '@/platform/controls'
 import { commit } from '@/shell/cache'
 import { nav } from '@/shell/router'
@@ -10,6 +11,7 @@ export const SIGN_OUT_QUESTION = '确认退出登录吗?'
 export async function signOut(profile: 'console' | 'public'): Promise<boolean> {
   if (!(await confirmBox('', SIGN_OUT_QUESTION))) return false
   commit('stationList', [])
+  endSession()
   if (profile === 'console') {
     removeUserRecord()
     removeLoginTime()

@@ -1,27 +1,33 @@
 // Account and content endpoints, and the direct form posts of the account screens.
-import { getCall, postMultipart, postUrlForm, type Params } from './http'
+import { getCall, postMultipart, postUrlForm, type Params, type SendOptions } from './http'
 
-const get = (path: string) => (params?: Params) => getCall(`DidOzivivov/${path}`, params)
+export { endSession } from './session'
+
+// sign-in and the endpoints that read the signed-in user; nothing else carries the session
+const SESSION: SendOptions = { session: true }
+
+const get = (path: string, options?: SendOptions) => (params?: Params) =>
+  getCall(`DidOzivivov/${path}`, params, options)
 
 /** The user record; param `name`. */
-export const queryAppUserInfo = get('govLogin/queryAppUserInfo')
+export const queryAppUserInfo = get('govLogin/queryAppUserInfo', SESSION)
 /** `{ tag, msg }`; param `params` = phone + "," + purpose digit. */
 export const requestPhoneCode = get('user/phoneCode.do')
-/** `{ msg }`; params `phoneNum`, `phoneCode`, `params`. */
-export const register = get('user/registe.do')
+/** `{ msg }`; params `phoneNum`, `phoneCode`, `params`. Signs the new user in. */
+export const register = get('user/registe.do', SESSION)
 /** `{ tag, msg }`; params `phoneNum`, `phoneCode`, `params`, `oldPassword`. */
 export const findPassword = get('user/findPassword.do')
 /** `{ data: [{ ID, TITLE, PIC_URL, CRT_DATE }] }`; params `type`, `pageNum`, `pageSize`. */
 export const newsByType = get('news/getNewsByType.do')
-/** `{ data: [{ TITLE, PIC_URL, CONTENT }] }`; param `ID`. */
+/** `{ data: [{ ID, TITLE, PIC_URL, CONTENT }] }`; param `ID`. */
 export const newsById = get('news/getNewsByID.do')
 
 type Pairs = Array<[string, string]>
 
-export const postLogin = (pairs: Pairs) => postUrlForm('DidOzivivov/auth/login', pairs)
+export const postLogin = (pairs: Pairs) => postUrlForm('DidOzivivov/auth/login', pairs, SESSION)
 export const postPhoneLogin = (pairs: Pairs) =>
-  postUrlForm('DidOzivivov/auth/loginUsePhoneNum', pairs)
+  postUrlForm('DidOzivivov/auth/loginUsePhoneNum', pairs, SESSION)
 export const postUserData = (pairs: Pairs) =>
-  postMultipart('DidOzivivov/userData/updatePartUserData', pairs)
+  postMultipart('DidOzivivov/userData/updatePartUserData', pairs, SESSION)
 export const postFeedback = (pairs: Pairs) =>
-  postMultipart('DidOzivivov/feedback/saveFeedback', pairs)
+  postMultipart('DidOzivivov/feedback/saveFeedback', pairs, SESSION)

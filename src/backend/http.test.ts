@@ -14,12 +14,14 @@ import { cache, commit } from '@/shell/cache'
 import { getCall, postCall, postUrlForm, postMultipart, withParams, formEncode } from './http'
 import { operatorYesterdayTimesAndCharge, operatorDynamicNum } from './charging'
 import { listFactorys } from './vehicles'
+import { endSession, newsByType, postUserData, queryAppUserInfo } from './accounts'
 
 interface Seen {
   method: string
   url: string
   type: string
   body: string
+  auth: string
 }
 let server: Server
 const seen: Seen[] = []
@@ -40,8 +42,11 @@ beforeAll(async () => {
       url: req.url ?? '',
       type: req.headers['content-type'] ?? '',
       body,
+      auth: req.headers.authorization ?? '',
     })
     const url = req.url ?? ''
+    const token = /[?&]token=([^&]*)/.exec(url)
+    if (token) res.setHeader('X-Session-Token', decodeURIComponent(token[1]))
     if (url.includes('/slow')) return void setTimeout(() => res.end('{"late":true}'), 400)
     if (url.includes('/fail')) return void res.writeHead(500).end('oops')
     if (url.includes('/text')) return void res.end('传输正常')
@@ -177,5 +182,60 @@ describe('direct form posts', () => {
     expect(names).toEqual(['b', 'a', 'c'])
     await expect(postUrlForm('DidOzivivov/fail', [])).resolves.toMatchObject({ status: 500 })
     expect(shown.toasts).toEqual([])
+  })
+})
+
+describe('the session', () => {
+  const TOKEN = 'k3Yq_8-sessionTOKEN-0123456789abcdef'
+  // the test server hands out the token given in the query, as a sign-in answer would
+  const signIn = (token = TOKEN) =>
+    postUrlForm(`DidOzivivov/auth/login?token=${encodeURIComponent(token)}`, [], { session: true })
+  const sentAuth = async () => {
+    seen.length = 0
+    await queryAppUserInfo({ name: 'gov' })
+    return seen[0].auth
+  }
+
+  it('goes with the account endpoints only, once a sign-in answer handed it out', async () => {
+    endSession()
+    await queryAppUserInfo({ name: 'gov' })
+    await signIn()
+    await queryAppUserInfo({ name: 'gov' })
+    await postUserData([['id', '1']])
+    await newsByType({ type: 1 })
+    await operatorDynamicNum({ operatorId: 12 })
+    await listFactorys()
+    expect(seen.map((s) => [s.url.split('?')[0], s.auth])).toEqual([
+      ['/DidOzivivov/govLogin/queryAppUserInfo', ''],
+      ['/DidOzivivov/auth/login', ''],
+      ['/DidOzivivov/govLogin/queryAppUserInfo', `Bearer ${TOKEN}`],
+      ['/DidOzivivov/userData/updatePartUserData', `Bearer ${TOKEN}`],
+      ['/DidOzivivov/news/getNewsByType.do', ''],
+      ['/DidOzivivov/sOverView/dynamicNumOperator', ''],
+      ['/DidOzivivov/vehicleinfo/listFactorys', ''],
+    ])
+  })
+
+  it.each([
+    { why: 'sign-out forgets it', then: async () => endSession(), auth: '' },
+    {
+      why: 'a later sign-in replaces it',
+      then: () => signIn('Z'.repeat(32)),
+      auth: `Bearer ${'Z'.repeat(32)}`,
+    },
+    {
+      why: 'a handed-out value that is no plain token is ignored',
+      then: () => signIn('bad token, 2nd part'),
+      auth: `Bearer ${TOKEN}`,
+    },
+    {
+      why: 'an endpoint outside the session hands out nothing',
+      then: () => getCall(`DidOzivivov/a?token=${'y'.repeat(32)}`),
+      auth: `Bearer ${TOKEN}`,
+    },
+  ])('$why', async ({ then, auth }) => {
+    await signIn()
+    await then()
+    expect(await sentAuth()).toBe(auth)
   })
 })

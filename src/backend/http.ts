@@ -2,6 +2,7 @@
 import { config } from '@/config'
 import { commit, CANCEL_REASON } from '@/shell/cache'
 import { toast, closeBusy } from '@/platform/controls'
+import { keepSession, sessionInit } from './session'
 
 export type ParamValue = string | number | boolean | null | undefined
 export type Params = Record<string, ParamValue>
@@ -59,11 +60,20 @@ interface Answer {
   body: unknown
 }
 
+export interface SendOptions {
+  /** Sign-in and the account endpoints: the only requests that carry the session. */
+  session?: boolean
+}
+
 /**
  * Sends one request through the client: the hook gives it a cancel handle
  * (recorded with `pushToken`) and the timeout runs until the whole body is in.
  */
-export async function send(path: string, init: RequestInit = {}): Promise<Answer> {
+export async function send(
+  path: string,
+  init: RequestInit = {},
+  { session = false }: SendOptions = {},
+): Promise<Answer> {
   const controller = new AbortController()
   // open until the answer is complete; a handle called later has no effect
   const life: { state: 'open' | 'done' | 'cancelled' | 'timeout' } = { state: 'open' }
@@ -75,12 +85,12 @@ export async function send(path: string, init: RequestInit = {}): Promise<Answer
   commit('pushToken', { cancelToken: (why = CANCEL_REASON) => abort('cancelled', why) })
   const timer = setTimeout(() => abort('timeout', 'timeout'), config.requestTimeoutMs)
   try {
-    // the session cookie must also travel when the phone shell calls the backend cross-origin
     const response = await fetch(requestUrl(path), {
       ...init,
-      credentials: 'include',
+      ...sessionInit(init.headers, session),
       signal: controller.signal,
     })
+    if (session) keepSession(response)
     const text = await response.text()
     if (life.state !== 'open') throw new Error(life.state)
     life.state = 'done'
@@ -94,10 +104,15 @@ export async function send(path: string, init: RequestInit = {}): Promise<Answer
   }
 }
 
-async function call(path: string, init: RequestInit, silentCancel: boolean): Promise<unknown> {
+async function call(
+  path: string,
+  init: RequestInit,
+  silentCancel: boolean,
+  options?: SendOptions,
+): Promise<unknown> {
   let answer: Answer
   try {
-    answer = await send(path, init)
+    answer = await send(path, init, options)
   } catch (error) {
     closeBusy()
     if (silentCancel && error instanceof RequestFailed && error.kind === 'cancelled') {
@@ -116,8 +131,8 @@ async function call(path: string, init: RequestInit, silentCancel: boolean): Pro
 }
 
 /** The GET call: a cancelled GET never settles; any other failure toasts and rejects. */
-export function getCall(path: string, params?: Params): Promise<unknown> {
-  return call(withParams(path, params), { method: 'GET' }, true)
+export function getCall(path: string, params?: Params, options?: SendOptions): Promise<unknown> {
+  return call(withParams(path, params), { method: 'GET' }, true, options)
 }
 
 /** The POST call: every failure, cancellation included, toasts and rejects. */
@@ -128,17 +143,29 @@ export function postCall(path: string, body?: unknown): Promise<unknown> {
 }
 
 /** Direct form post (URL-form encoded): the screen handles answer and failure. */
-export function postUrlForm(path: string, pairs: Array<[string, string]>): Promise<Answer> {
-  return send(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: encodePairs(pairs),
-  })
+export function postUrlForm(
+  path: string,
+  pairs: Array<[string, string]>,
+  options?: SendOptions,
+): Promise<Answer> {
+  return send(
+    path,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: encodePairs(pairs),
+    },
+    options,
+  )
 }
 
 /** Direct form post (multipart, one text part per field in the given order). */
-export function postMultipart(path: string, pairs: Array<[string, string]>): Promise<Answer> {
+export function postMultipart(
+  path: string,
+  pairs: Array<[string, string]>,
+  options?: SendOptions,
+): Promise<Answer> {
   const form = new FormData()
   for (const [name, value] of pairs) form.append(name, value)
-  return send(path, { method: 'POST', body: form })
+  return send(path, { method: 'POST', body: form }, options)
 }
