@@ -6,22 +6,30 @@ import UpdatedAt from './UpdatedAt.vue'
 
 vi.mock('@/platform/controls', () => ({ openBusy: vi.fn(), closeBusy: vi.fn() }))
 
-// a stand-in statistics screen: one request, a slice filled by its answer
+// a stand-in statistics screen with two variants, each filling its own slice field
+const slices: Record<string, unknown> = {}
 let slice: unknown = ''
 const load = vi.fn<() => Promise<unknown>>()
 const Screen = defineComponent({
-  setup() {
+  props: { variant: { type: String, default: '' } },
+  setup(props) {
     const { reload } = useCacheFirst({
       screen: 'figures',
-      filled: () => slice !== '',
-      requests: () => [{ load, apply: (answer) => (slice = answer) }],
+      arrivalKey: props.variant ? `figures-${props.variant}` : undefined,
+      filled: () => (props.variant ? slices[props.variant] !== undefined : slice !== ''),
+      requests: () => [
+        {
+          load,
+          apply: (answer) => (props.variant ? (slices[props.variant] = answer) : (slice = answer)),
+        },
+      ],
     })
     return () => h('div', [h(UpdatedAt), h('button', { onClick: reload })])
   },
 })
 
-async function visit() {
-  const w = mount(Screen)
+async function visit(variant = '') {
+  const w = mount(Screen, { props: { variant } })
   await flushPromises()
   return w
 }
@@ -31,6 +39,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2026-12-25T09:41:00+08:00'))
   slice = ''
+  for (const key of Object.keys(slices)) delete slices[key]
   load.mockReset()
 })
 afterEach(() => vi.useRealTimers())
@@ -75,5 +84,14 @@ describe('when the figures on show arrived', () => {
     slice = '' // emptied, as signing out does
     load.mockReturnValueOnce(new Promise(() => {}))
     expect(line(await visit()).exists()).toBe(false)
+  })
+
+  it("keeps each variant's own time when the variants fill different slices", async () => {
+    load.mockResolvedValue({ n: 1 })
+    ;(await visit('piles')).unmount()
+    vi.setSystemTime(new Date('2026-12-25T10:30:00+08:00'))
+    ;(await visit('vehicles')).unmount()
+    expect(line(await visit('piles')).text()).toBe('数据更新于 09:41')
+    expect(line(await visit('vehicles')).text()).toBe('数据更新于 10:30')
   })
 })
