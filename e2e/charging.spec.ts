@@ -33,10 +33,14 @@ function loneStation(list: StationRecord[]): StationRecord {
 }
 
 /** The phone reports its fix in WGS-84: stand exactly on a station's map position. */
-async function standAt(context: BrowserContext, point: { lng: number; lat: number }) {
+async function standAt(
+  context: BrowserContext,
+  point: { lng: number; lat: number },
+  accuracy = 1000,
+) {
   const wgs = gcj02ToWgs84(point)
   await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ longitude: wgs.lng, latitude: wgs.lat, accuracy: 1000 })
+  await context.setGeolocation({ longitude: wgs.lng, latitude: wgs.lat, accuracy })
 }
 
 const markers = (page: Page) => page.locator('.map-markers')
@@ -241,6 +245,51 @@ test.describe('station list', () => {
     await expect(page).toHaveURL(/#\/charingList/)
     await page.locator('.search-bar__icon[aria-label="地图"]').click()
     await expect(page).toHaveURL(/#\/charingMap/)
+  })
+
+  test('"距离最近" puts the nearest first across every page and through a new load', async ({
+    page,
+    context,
+  }) => {
+    const all = (await stations(page)).slice(0, 30)
+    const unplaced = { ...all[0], STATIONID: 'NOPOS', STATIONNAME: '无坐标站', STATIONLNG: '' }
+    // three pages of rows; the station without coordinates in the middle of the answer
+    const answer = [...all.slice(0, 15), unplaced, ...all.slice(15)]
+    await page.request.post('__test/override', {
+      data: { path: 'homePage/getOpeStationLocation', body: answer },
+    })
+    const me = at(all[29])
+    await standAt(context, me, 30)
+    const nearest = all
+      .map((s) => km(distance(me, at(s))))
+      .sort((a, b) => a - b)
+      .map((k) => `距您${k}km`)
+
+    await open(page, '/charingMap')
+    await drawnCount(page)
+    await page.locator('.search-bar__icon[aria-label="列表"]').tap()
+    const names = page.locator('.summary__name')
+    const distances = page.locator('.summary__distance')
+    await expect(names.first()).toHaveText(all[0].STATIONNAME)
+    await expect(page.locator('[data-filter="order"]')).toHaveText('默认排序')
+
+    await page.locator('[data-filter="order"]').tap()
+    await page.locator('[data-panel="order"] button', { hasText: '距离最近' }).tap()
+    await expect(page.locator('[data-filter="order"]')).toHaveText('距离最近')
+    await expect(distances).toHaveText(nearest.slice(0, 15))
+    // the later pages continue the order; the station without a distance comes last
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000)
+      await expect(names).toHaveCount(answer.length, { timeout: 500 })
+    }).toPass()
+    await expect(distances).toHaveText([...nearest, '距您km'])
+    await expect(names.last()).toHaveText('无坐标站')
+
+    // a new load keeps the choice
+    await choose(page, 'distance', '4Km')
+    await expect(page.locator('[data-filter="order"]')).toHaveText('距离最近')
+    const within = nearest.filter((d) => Number(d.slice(2, -2)) <= 4)
+    await expect(distances).toHaveText(within.slice(0, 15))
   })
 
   test('shows the empty text when nothing matches', async ({ page, context }) => {

@@ -73,6 +73,33 @@ describe('station search list', () => {
     ])
   })
 
+  it('puts the nearest first on "距离最近", without a request, and keeps that order for later loads', async () => {
+    const unplaced = { STATIONID: 'x', STATIONNAME: '站x', FREE: 1 }
+    const w = await screen([at('far', 5000), unplaced, at('near', 300), at('mid', 1200)])
+    expect(w.find('[data-filter="order"]').text()).toBe('默认排序')
+    expect(names(w)).toEqual(['站far', '站x', '站near', '站mid'])
+
+    await w.find('[data-filter="order"]').trigger('click')
+    const nearest = w.findAll('[data-panel="order"] button').find((b) => b.text() === '距离最近')!
+    await nearest.trigger('click')
+    expect(answers).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-panel="order"]').exists()).toBe(false)
+    expect(w.find('[data-filter="order"]').text()).toBe('距离最近')
+    expect(names(w)).toEqual(['站near', '站mid', '站far', '站x'])
+
+    answers.mockResolvedValueOnce([at('b', 4000), at('a', 100)])
+    await w.find('.search-bar__go').trigger('click')
+    await flushPromises()
+    expect(names(w)).toEqual(['站a', '站b'])
+
+    await w.find('[data-filter="order"]').trigger('click')
+    await w
+      .findAll('[data-panel="order"] button')
+      .find((b) => b.text() === '默认排序')!
+      .trigger('click')
+    expect(names(w)).toEqual(['站b', '站a'])
+  })
+
   it('shows the latest load when an older answer arrives after it', async () => {
     let answerFirst: (v: unknown) => void = () => {}
     answers.mockReturnValueOnce(new Promise((r) => (answerFirst = r)))

@@ -1,6 +1,7 @@
-import { onMounted, onBeforeUnmount, getCurrentInstance } from 'vue'
+import { onMounted, onBeforeUnmount, getCurrentInstance, type ComputedRef } from 'vue'
 import { openBusy, closeBusy } from '@/platform/controls'
 import { markReady } from './ready'
+import { useArrival } from './arrival'
 
 export interface CacheRequest {
   /** Issues the request (an endpoint function call). */
@@ -31,11 +32,19 @@ export interface UseCacheFirstOptions {
    * @default true
    */
   marksReady?: boolean
+  /**
+   * Under which name the arrival time of the answers is kept; variants of a screen that
+   * fill different slices each need their own.
+   * @default screen
+   */
+  arrivalKey?: string
 }
 
 export interface UseCacheFirstReturn {
   /** Issues every request again (pull-down, filter change). */
   reload: () => void
+  /** When the answer on show arrived (also offered to the screen's `UpdatedAt` line). */
+  arrivedAt: ComputedRef<number | undefined>
 }
 
 /**
@@ -47,6 +56,7 @@ export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstRetur
   let alive = true
   const marksReady = options.marksReady ?? true
   const inComponent = getCurrentInstance() !== null
+  const arrival = useArrival(options.arrivalKey ?? options.screen)
 
   function reload(): void {
     const requests = options.requests()
@@ -64,6 +74,7 @@ export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstRetur
             if (!alive) return
             try {
               request.apply(answer)
+              arrival.stamp()
             } catch {
               // a malformed answer leaves what was on show
             }
@@ -82,6 +93,7 @@ export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstRetur
       options.fromCache?.()
       if (marksReady) markReady(options.screen)
     } else {
+      arrival.forget()
       reload()
     }
   }
@@ -96,5 +108,5 @@ export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstRetur
   } else {
     start()
   }
-  return { reload }
+  return { reload, arrivedAt: arrival.at }
 }
