@@ -22,13 +22,13 @@ export interface Live {
 }
 
 export const SLOT_MINUTES = 15
-export const SLOTS = (24 * 60) / SLOT_MINUTES
+const SLOTS = (24 * 60) / SLOT_MINUTES
 /** A charge holds its pile for four quarter-hours; piles start their hours at staggered times. */
 const SESSION_SLOTS = 4
 const NORMAL = '50'
 
 /** Share of the working piles in use at a minute of the day: evening peak, trough before dawn. */
-export function usage(minute: number): number {
+function usage(minute: number): number {
   const h = minute / 60
   return (
     0.45 +
@@ -94,19 +94,24 @@ function modelOf(world: World): Model {
   return m
 }
 
-/** State of one pile in a slot, and the session draw that decided it. */
-function stateAt(m: Model, p: Pile, slot: number): { state: number; draw: number } {
-  if (!m.working[p.index]) return { state: p.state, draw: 0 }
-  const phase = p.seed % SESSION_SLOTS
-  const session = Math.floor((slot + phase) / SESSION_SLOTS)
-  const start = session * SESSION_SLOTS - phase
-  const u = usage((start + SESSION_SLOTS / 2) * SLOT_MINUTES)
+/** Use in the middle of a session starting at a slot (from one session before midnight). */
+const SESSION_USE = Float64Array.from({ length: SLOTS + SESSION_SLOTS }, (_, k) =>
+  usage((k - SESSION_SLOTS + SESSION_SLOTS / 2) * SLOT_MINUTES),
+)
+
+/** The pile's session a slot falls in: each pile starts its sessions at its own quarter. */
+const sessionOf = (p: Pile, slot: number) =>
+  Math.floor((slot + (p.seed % SESSION_SLOTS)) / SESSION_SLOTS)
+
+/** State of one pile in a slot: one draw per session against the use of the hour. */
+function stateAt(m: Model, p: Pile, slot: number): number {
+  if (!m.working[p.index]) return p.state
+  const session = sessionOf(p, slot)
+  const u = SESSION_USE[session * SESSION_SLOTS - (p.seed % SESSION_SLOTS) + SESSION_SLOTS]
   const x = mix(p.seed ^ m.day, session)
   const charging = 0.3 * u
   const waiting = charging + 0.06 * u
-  const reserved = waiting + 0.015
-  const state = x < charging ? CHARGING : x < waiting ? 1 : x < reserved ? 2 : FREE
-  return { state, draw: x }
+  return x < charging ? CHARGING : x < waiting ? 1 : x < waiting + 0.015 ? 2 : FREE
 }
 
 /** The live state at an instant (milliseconds since the epoch). */
@@ -119,11 +124,11 @@ export function liveAt(world: World, ms: number): Live {
   const chargingByMaker = world.makers.map(() => 0)
   const drawByMaker = world.makers.map(() => 0)
   for (const p of world.piles) {
-    const { state, draw } = stateAt(m, p, slot)
+    const state = stateAt(m, p, slot)
     states[p.index] = state
     if (state !== CHARGING) continue
-    // the same draw, read again, says whose car is on the pile
-    const y = mix(p.seed, Math.floor(draw * 2 ** 32))
+    // the session's draw, mixed once more, says whose car is on the pile
+    const y = mix(p.seed, sessionOf(p, slot) ^ m.day)
     let k = m.makerShares.findIndex((share) => y < share)
     if (k < 0) k = m.makerShares.length - 1
     chargingByMaker[k]++
@@ -164,7 +169,7 @@ export function powerHistory(world: World, slot: number, district: number): numb
     if (!byDistrict) {
       byDistrict = new Int32Array(DISTRICTS.length)
       for (const p of world.piles)
-        if (stateAt(m, p, k).state === CHARGING) byDistrict[m.districtOf[p.index]] += pileDraw(p)
+        if (stateAt(m, p, k) === CHARGING) byDistrict[m.districtOf[p.index]] += pileDraw(p)
       m.history.set(k, byDistrict)
     }
     out.push((district < 0 ? byDistrict.reduce((a, v) => a + v, 0) : byDistrict[district]) / 10)
