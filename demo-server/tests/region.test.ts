@@ -13,6 +13,10 @@ const seed = backend()
 const operators = seed.world().operators.map((o) => o.id)
 const makers = seed.world().makers.map((m) => m.abbr)
 const districts = DISTRICTS.map((d) => d.AREA_CODE)
+const ownStations = seed
+  .world()
+  .stationsByOperator.get(operators[0])!
+  .map((s) => s.id)
 const yesterday = '2025-06-17'
 const year = NOW.getFullYear()
 
@@ -122,6 +126,15 @@ const agreements: Agreement[] = [
       await regionPower(b),
     ],
   ]),
+  [
+    "an operator's real-time power: its facility overview and its pile dynamic data",
+    async (b) => [
+      tenths((await b.json(`sOverView/dynamicNumOperator?operatorId=${operators[0]}`)).REAL_POWER),
+      tenths(
+        (await b.json(`APPELE/stakecount?areacode=500000&operatorid=${operators[0]}`))[6].VALUE,
+      ),
+    ],
+  ],
   makersAddUp('real-time power of their cars', 'generalInfo/dynamicNum', (a) => tenths(a.nowPower)),
   // vehicles
   [
@@ -309,6 +322,18 @@ const agreements: Agreement[] = [
         districts,
         (code) => `stake/listStakeCountByStatus?areaCode=${code}`,
         (a) => values(a)[0],
+      ),
+    ],
+  ],
+  [
+    "an operator's charging piles: its pile dynamic data and its stations' piles",
+    async (b) => [
+      values(await b.json(`APPELE/stakecount?areacode=500000&operatorid=${operators[0]}`))[0],
+      await sumOver(
+        b,
+        ownStations,
+        (id) => `homePage/stakeStatus?stationId=${id}`,
+        (piles) => piles.filter((p: Answer) => p.status === '占用(充电中)').length,
       ),
     ],
   ],
