@@ -161,3 +161,54 @@ export function dayVolume(
   }
   return out
 }
+
+/** A station's weight in its operator's day: the capacity of its piles while it reports. */
+function capacity(s: Station, index: number): number {
+  if (s.statusCode === '1' || s.opened > index) return 0
+  const kw = s.piles.reduce((a, p) => a + (p.type === 1 ? 14 : p.ratedPower * 1.1), 0)
+  return kw * (s.statusCode === '50' ? 1 : 0.2)
+}
+
+interface Region {
+  charging: ChargingSeries
+  stationsByOperator: Map<string, Station[]>
+  clock: Clock
+}
+
+/** Per region: each station's place in its operator's list, and capacity prefix sums by month. */
+const shares = new WeakMap<ChargingSeries, { at: Map<Station, number>; sums: Map<string, number[]> }>()
+
+/**
+ * A station's part of its operator's day, whole kWh and charges: the operator's day cut at the
+ * running sums of its stations' capacities, so the stations add up to the operator exactly.
+ */
+export function stationDayVolume(
+  region: Region,
+  s: Station,
+  day: Date,
+): { ele: number; times: number } {
+  let table = shares.get(region.charging)
+  if (!table) {
+    const at = new Map<Station, number>()
+    for (const own of region.stationsByOperator.values()) own.forEach((x, i) => at.set(x, i))
+    shares.set(region.charging, (table = { at, sums: new Map() }))
+  }
+  const index = monthIndex(day.getFullYear(), day.getMonth() + 1)
+  const key = `${s.operator.id}:${index}`
+  let sums = table.sums.get(key)
+  if (!sums) {
+    const own = region.stationsByOperator.get(s.operator.id) ?? []
+    sums = [0]
+    for (const x of own) sums.push(sums[sums.length - 1] + capacity(x, index))
+    table.sums.set(key, sums)
+  }
+  const whole = sums[sums.length - 1]
+  const i = table.at.get(s)!
+  const v = dayVolume(region.charging, region.clock, day, s.operator.id)
+  const upTo = (c: number, total: number) =>
+    whole === 0 ? 0 : c >= whole ? total : Math.floor((total * c) / whole)
+  return {
+    ele: upTo(sums[i + 1], v.ele) - upTo(sums[i], v.ele),
+    times: upTo(sums[i + 1], v.times) - upTo(sums[i], v.times),
+  }
+}

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { Ctx } from '../context'
 import { BadRequest, Params, first } from '../http'
 import { parseDay, ymd, monthIndex, monthLabel, FIRST_YEAR } from '../data/calendar'
-import { dayVolume } from '../data/charging-series'
+import { dayVolume, stationDayVolume } from '../data/charging-series'
 import {
   DICTIONARIES,
   PILE_STATES,
@@ -13,7 +13,7 @@ import {
 import { DISTRICTS, REGION_CODE } from '../data/districts'
 import { stationsOf, type World } from '../data/generator'
 import { liveAt, pileCounts, powerHistory, realPower, SLOT_MINUTES } from '../data/live'
-import { hash01, round, splitWhole } from '../data/random'
+import { hash01, round } from '../data/random'
 import { pileOnline, stationOnline, type Station } from '../data/stations'
 import { areaNameOf, listRecord, mapRecord, pileStatusRecord } from '../data/records'
 
@@ -135,8 +135,20 @@ export function chargingRoutes(app: Hono, ctx: Ctx): void {
     const p = Params.query(c)
     const w = ctx.world()
     const list = dayRange(p, 'stime', 'etime')
-    inArea(w, w.stations, p)
-    const v = days(w, undefined, list)
+    const stations = inArea(w, w.stations, p)
+    const v =
+      stations === w.stations
+        ? days(w, undefined, list)
+        : list.map((d) => {
+            // a district's day is the sum of its stations' parts
+            const sum = { ele: 0, times: 0 }
+            for (const s of stations) {
+              const part = stationDayVolume(w, s, d)
+              sum.ele += part.ele
+              sum.times += part.times
+            }
+            return sum
+          })
     return c.json({ ele: v.map((d) => d.ele), times: v.map((d) => d.times), time: list.map(ymd) })
   })
 
@@ -423,39 +435,13 @@ function rankByDistrict(stations: Station[]) {
 }
 
 /** Heat points: each station's energy of the previous day, in ascending order. */
-const heatCache = new WeakMap<
-  World,
-  { count: Map<Station, number>; region?: { lng: number; lat: number; count: number }[] }
->()
+const heatCache = new WeakMap<World, { lng: number; lat: number; count: number }[]>()
 function heatPoints(w: World, stations: Station[]) {
-  let heat = heatCache.get(w)
-  if (!heat) heatCache.set(w, (heat = { count: stationDay(w) }))
-  if (stations === w.stations && heat.region) return heat.region
-  const { count } = heat
+  if (stations === w.stations && heatCache.has(w)) return heatCache.get(w)!
   const points = stations
-    .map((s) => ({ lng: s.lng, lat: s.lat, count: count.get(s) ?? 0 }))
+    .map((s) => ({ lng: s.lng, lat: s.lat, count: stationDayVolume(w, s, w.clock.yesterday).ele }))
     .sort((a, b) => a.count - b.count)
   // only the whole region's list is asked for often enough to keep
-  if (stations === w.stations) heat.region = points
+  if (stations === w.stations) heatCache.set(w, points)
   return points
-}
-
-/**
- * Each station's part of its operator's previous day, by the rated power of its reporting piles;
- * split in whole kWh, so the stations add up to the operator's day.
- */
-function stationDay(w: World): Map<Station, number> {
-  const cap = (x: Station) =>
-    x.statusCode === '1' || x.opened > w.clock.current
-      ? 0
-      : x.piles.reduce((a, pl) => a + (pl.type === 1 ? 14 : pl.ratedPower * 1.1), 0) *
-        (x.statusCode === '50' ? 1 : 0.2)
-  const out = new Map<Station, number>()
-  for (const o of w.operators) {
-    const own = w.stationsByOperator.get(o.id) ?? []
-    const { ele } = dayVolume(w.charging, w.clock, w.clock.yesterday, o.id)
-    const parts = splitWhole(ele, own.map(cap))
-    own.forEach((s, i) => out.set(s, parts[i]))
-  }
-  return out
 }

@@ -35,6 +35,9 @@ const byOperator = (b: Backend, pick: (a: Answer) => number) =>
   sumOver(b, operators, (id) => `sOverView/undynamicNumOperator?operatorId=${id}`, pick)
 const byDistrict = (b: Backend, pick: (a: Answer) => number) =>
   sumOver(b, districts, (code) => `sOverView/undynamicNum?areaCode=${code}`, pick)
+const previousDayPath = (areaCode: number) =>
+  `sOverView/timesAndEleChange?${q({ stime: yesterday, etime: yesterday, areaCode })}`
+const previousDay = (b: Backend, areaCode: number) => b.json(previousDayPath(areaCode))
 const values = (list: Answer[]) => list.map((e: { VALUE: number }) => Number(e.VALUE))
 const yearly = (b: Backend, extra = '') => b.json(`APPELE/count?timetype=year${extra}`)
 const stationsOnMap = async (b: Backend) =>
@@ -395,38 +398,39 @@ const agreements: Agreement[] = [
       (await yearly(b)).at(-1).elecount,
     ],
   ],
-  ...(['ele', 'times'] as const).map((member): Agreement => [
-    `previous day's ${member}: operators add up to the region`,
-    async (b) => [
-      (
-        await b.json(
-          `sOverView/timesAndEleChange?${q({ stime: yesterday, etime: yesterday, areaCode: 500000 })}`,
-        )
-      )[member][0],
-      await sumOver(
-        b,
-        operators,
-        (id) =>
-          `stakeDynamic/getYesterdayTimesAndChargeOperator?${q({ stime: yesterday, etime: yesterday, operatorId: id })}`,
-        (a) => a[member === 'ele' ? 'ELE' : 'TIMES'],
-      ),
+  ...(['ele', 'times'] as const).flatMap((member): Agreement[] => [
+    [
+      `previous day's ${member}: operators add up to the region`,
+      async (b) => [
+        (await previousDay(b, 500000))[member][0],
+        await sumOver(
+          b,
+          operators,
+          (id) =>
+            `stakeDynamic/getYesterdayTimesAndChargeOperator?${q({ stime: yesterday, etime: yesterday, operatorId: id })}`,
+          (a) => a[member === 'ele' ? 'ELE' : 'TIMES'],
+        ),
+      ],
+    ],
+    [
+      `previous day's ${member}: districts add up to the region`,
+      async (b) => [
+        (await previousDay(b, 500000))[member][0],
+        await sumOver(b, districts, previousDayPath, (a) => a[member][0]),
+      ],
     ],
   ]),
-  [
-    "previous day's energy: the heat points add up to the region",
+  ...[500000, 500105, 500240].map((areaCode): Agreement => [
+    `previous day's energy of ${areaCode}: its heat points add up to it`,
     async (b) => [
-      (
-        await b.json(
-          `sOverView/timesAndEleChange?${q({ stime: yesterday, etime: yesterday, areaCode: 500000 })}`,
-        )
-      ).ele[0],
+      (await previousDay(b, areaCode)).ele[0],
       sum(
-        (await b.json('station/listStationElectricity?areaCode=500000')).map(
+        (await b.json(`station/listStationElectricity?areaCode=${areaCode}`)).map(
           (p: Answer) => p.count,
         ),
       ),
     ],
-  ],
+  ]),
   ...[
     ['2025-05-01', '2025-05-31', '2025-05'],
     ['2025-06-01', '2025-06-30', '2025-06'],
