@@ -59,14 +59,12 @@ const pileGrowth = (b: Backend, rankMonth: string, merchantNo?: string) =>
 type Agreement = [string, (b: Backend) => Promise<[number, number, number?]>]
 
 /** An overview member against the same count reached another way. */
+type Count = [where: string, count: (b: Backend) => Promise<number>]
 const overview =
   (member: string, what: string) =>
-  ([where, count]: (string | ((b: Backend) => Promise<number>))[]): Agreement => [
-    `${what}: the overview and ${where as string}`,
-    async (b) => [
-      (await b.json('sOverView/undynamicNum?areaCode=500000'))[member],
-      await (count as (b: Backend) => Promise<number>)(b),
-    ],
+  ([where, count]: Count): Agreement => [
+    `${what}: the overview and ${where}`,
+    async (b) => [(await b.json('sOverView/undynamicNum?areaCode=500000'))[member], await count(b)],
   ]
 
 /** A figure of each maker's fleet, added up, against the region's. */
@@ -224,68 +222,85 @@ const agreements: Agreement[] = [
       (await driving(b, '年')).at(-1).mileage,
     ],
   ],
+  [
+    'vehicles added this year: the months add up to the year',
+    async (b) => [
+      sum(
+        (await b.json(`vOverView/listIncrementMonth?startDate=${year}-01&endDate=${year}-12`)).inc,
+      ),
+      (await b.json(`vOverView/listIncrementYear?startDate=${year}&endDate=${year}`)).inc[0],
+    ],
+  ],
+  [
+    'piles added this year: the months add up to the year',
+    async (b) => [sum((await pileGrowth(b, '月度')).inc), (await pileGrowth(b, '年度')).inc.at(-1)],
+  ],
   // stations
-  ...[
-    ['the station list', async (b: Backend) => (await stationList(b)).length],
-    ['the map', async (b: Backend) => (await stationsOnMap(b)).length],
+  ...(
     [
-      'the online rates',
-      async (b: Backend) =>
-        (
-          await b.json(
-            `APPELE/listStationOnline?${q({ sTime: yesterday, eTime: yesterday, index: 1, size: 10 })}`,
-          )
-        ).total,
-    ],
-    ['the operators', (b: Backend) => byOperator(b, (a) => a.stationNum)],
-    ['the districts', (b: Backend) => byDistrict(b, (a) => a.stationNum)],
-  ].map(overview('stationNum', 'stations')),
+      ['the station list', async (b: Backend) => (await stationList(b)).length],
+      ['the map', async (b: Backend) => (await stationsOnMap(b)).length],
+      [
+        'the online rates',
+        async (b: Backend) =>
+          (
+            await b.json(
+              `APPELE/listStationOnline?${q({ sTime: yesterday, eTime: yesterday, index: 1, size: 10 })}`,
+            )
+          ).total,
+      ],
+      ['the operators', (b: Backend) => byOperator(b, (a) => a.stationNum)],
+      ['the districts', (b: Backend) => byDistrict(b, (a) => a.stationNum)],
+    ] as Count[]
+  ).map(overview('stationNum', 'stations')),
   // piles
-  ...[
+  ...(
     [
-      'the pile states',
-      async (b: Backend) =>
-        sum(values(await b.json('stake/listStakeCountByStatus?areaCode=500000'))),
-    ],
-    [
-      'the pile dynamic data',
-      async (b: Backend) =>
-        sum(values(await b.json('APPELE/stakecount?areacode=500000')).slice(0, 6)),
-    ],
-    [
-      'the device types',
-      async (b: Backend) => sum((await b.json('sOverView/stakeType?areaCode=500000')).value),
-    ],
-    [
-      'the ranking',
-      async (b: Backend) => sum((await b.json('sOverView/stakeNumRank?areaCode=500000')).value),
-    ],
-    [
-      "the operators' real-time states",
-      async (b: Backend) =>
-        sum(
-          (await b.json('homePage/listStakeCountByOperatorAndStatus?areaCode=500000')).map(
-            (o: Answer) => o.count,
+      [
+        'the pile states',
+        async (b: Backend) =>
+          sum(values(await b.json('stake/listStakeCountByStatus?areaCode=500000'))),
+      ],
+      [
+        'the pile dynamic data',
+        async (b: Backend) =>
+          sum(values(await b.json('APPELE/stakecount?areacode=500000')).slice(0, 6)),
+      ],
+      [
+        'the device types',
+        async (b: Backend) => sum((await b.json('sOverView/stakeType?areaCode=500000')).value),
+      ],
+      [
+        'the ranking',
+        async (b: Backend) => sum((await b.json('sOverView/stakeNumRank?areaCode=500000')).value),
+      ],
+      [
+        "the operators' real-time states",
+        async (b: Backend) =>
+          sum(
+            (await b.json('homePage/listStakeCountByOperatorAndStatus?areaCode=500000')).map(
+              (o: Answer) => o.count,
+            ),
           ),
-        ),
-    ],
-    ["this year's growth", async (b: Backend) => (await pileGrowth(b, '年度')).total.at(-1)],
-    ["this month's growth", async (b: Backend) => (await pileGrowth(b, '月度')).total.at(-1)],
-    [
-      "the operators' growth",
-      async (b: Backend) =>
-        sum(
-          (await Promise.all(operators.map((id) => pileGrowth(b, '年度', id)))).map((g) =>
-            g.total.at(-1),
+      ],
+      ["this year's growth", async (b: Backend) => (await pileGrowth(b, '年度')).total.at(-1)],
+      ["this month's growth", async (b: Backend) => (await pileGrowth(b, '月度')).total.at(-1)],
+      [
+        "the operators' growth",
+        async (b: Backend) =>
+          sum(
+            (await Promise.all(operators.map((id) => pileGrowth(b, '年度', id)))).map((g) =>
+              g.total.at(-1),
+            ),
           ),
-        ),
-    ],
-    [
-      'the station list',
-      async (b: Backend) => sum((await stationList(b)).map((s: Answer) => s.allStake)),
-    ],
-    ['the districts', (b: Backend) => byDistrict(b, (a) => a.stakeNum)],
-  ].map(overview('stakeNum', 'piles')),
+      ],
+      [
+        'the station list',
+        async (b: Backend) => sum((await stationList(b)).map((s: Answer) => s.allStake)),
+      ],
+      ['the districts', (b: Backend) => byDistrict(b, (a) => a.stakeNum)],
+    ] as Count[]
+  ).map(overview('stakeNum', 'piles')),
   [
     'rated power: operators add up to the region',
     async (b) => [
@@ -484,12 +499,12 @@ describe('live figures', () => {
   })
 
   it.each([
-    [at(0, 0), '00:00'],
-    [at(9, 14), '09:00'],
-    [at(15, 30), '15:30'],
+    ['00:00', at(0, 0)],
+    ['09:00', at(9, 14)],
+    ['15:30', at(15, 30)],
   ])(
-    'history of the power is the live power of each earlier quarter-hour',
-    async (instant, label) => {
+    "the power history's sample of %s is the live power of that quarter-hour",
+    async (label, instant) => {
       const late = backend({ time: () => at(23, 50) })
       const then = backend({ time: () => instant })
       const history = await late.json('stakeDynamic/realPowerHistory?areaCode=500105')
