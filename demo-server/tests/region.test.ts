@@ -200,6 +200,20 @@ const agreements: Agreement[] = [
     (a) => a.vNum,
   ),
   makersAddUp('local plates', 'generalInfo/dynamicNum', (a) => a.plateCode),
+  ...(
+    [
+      ['totalMileage', 'totalMileage'],
+      ['totalTimes', 'totalTime'],
+      ['ele', 'totalElectricity'],
+      ['totalCo2', 'co2'],
+    ] as const
+  ).map(([general, home]): Agreement => [
+    `fleet ${general}: general overview and vehicle home`,
+    async (b) => [
+      (await b.json('generalInfo/dynamicNum?areaCode=500000'))[general],
+      (await b.json('vOverView/numInfo?areaCode=500000'))[home],
+    ],
+  ]),
   [
     'mileage: the years add up to the total (万 km)',
     async (b) => [
@@ -402,6 +416,19 @@ const agreements: Agreement[] = [
       sum((await yearly(b)).map((y: Answer) => y.elecount)),
     ],
   ],
+  ...(['ELE', 'time'] as const).map((member): Agreement => [
+    `an operator's total ${member}: its home and its years`,
+    async (b) => [
+      (await b.json(`stakeDynamic/getTotalTimesAndChargeOperator?operatorId=${operators[0]}`))[
+        member
+      ],
+      sum(
+        (await yearly(b, `&operatorid=${operators[0]}`)).map((y: Answer) =>
+          member === 'ELE' ? y.elecount : y.eletimes,
+        ),
+      ),
+    ],
+  ]),
   [
     "energy this year: operators' years add up to the region's",
     async (b) => [
