@@ -155,16 +155,12 @@ export function chargingRoutes(app: Hono, ctx: Ctx): void {
   app.get(`${P}stakeDynamic/realPowerHistory`, (c) => {
     const w = ctx.world()
     const code = Params.query(c).int('areaCode', { min: 0, max: 999999 })
-    const district =
-      code === undefined || code === REGION_CODE
-        ? -1
-        : DISTRICTS.findIndex((d) => d.AREA_CODE === code)
+    const region = code === undefined || code === REGION_CODE
+    const district = region ? -1 : DISTRICTS.findIndex((d) => d.AREA_CODE === code)
     const { slot } = live(w)
     // a sample per quarter-hour from midnight; the last is the live power
     const value =
-      district === -1 && code !== undefined && code !== REGION_CODE
-        ? new Array(slot + 1).fill(0)
-        : powerHistory(w, slot, district)
+      region || district >= 0 ? powerHistory(w, slot, district) : new Array(slot + 1).fill(0)
     const time = value.map((_, k) => {
       const m = k * SLOT_MINUTES
       return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`
