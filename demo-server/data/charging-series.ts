@@ -1,6 +1,6 @@
-import { daysInMonth, monthOf, type Clock } from './calendar'
+import { daysInMonth, monthIndex, monthOf, type Clock } from './calendar'
 import type { Operator } from './operators'
-import { hash01 } from './random'
+import { hash01, splitWhole } from './random'
 import type { Station } from './stations'
 
 /** Charged energy and charges per month: whole kWh and whole counts, so years add up exactly. */
@@ -111,28 +111,104 @@ export function makeChargingSeries(
   return { region, byOperator, pilesRegion, pilesByOperator }
 }
 
+/** Days of a month counted so far: all of a past month, up to the previous day of the current one. */
+function countedDays(clock: Clock, index: number): number {
+  const { year, month } = monthOf(index)
+  if (index < clock.current) return daysInMonth(year, month)
+  const y = clock.yesterday
+  return index === clock.current && y.getMonth() + 1 === month ? y.getDate() : 0
+}
+
+/** A month's volume split over its days by day weight, so the days add up to the month exactly. */
+const splits = new WeakMap<MonthSeries, Map<number, MonthSeries>>()
+function monthDays(series: MonthSeries, clock: Clock, index: number): MonthSeries {
+  let byMonth = splits.get(series)
+  if (!byMonth) splits.set(series, (byMonth = new Map()))
+  let days = byMonth.get(index)
+  if (!days) {
+    const { year, month } = monthOf(index)
+    const weights = Array.from({ length: countedDays(clock, index) }, (_, d) =>
+      dayWeight(year, month, d + 1),
+    )
+    days = {
+      ele: splitWhole(series.ele[index], weights),
+      times: splitWhole(series.times[index], weights),
+    }
+    byMonth.set(index, days)
+  }
+  return days
+}
+
 /**
- * Volume of one calendar day, kWh and charges: the month's full volume spread by day weights.
- * Days after the previous day have no data yet.
+ * Volume of one calendar day, kWh and charges, of one operator or (without one) of the region as
+ * the sum of its operators. Days after the previous day have no data yet.
  */
 export function dayVolume(
-  series: MonthSeries,
+  charging: ChargingSeries,
   clock: Clock,
   day: Date,
-  index: number,
+  operatorId?: string,
 ): { ele: number; times: number } {
-  if (
-    index < 0 ||
-    index >= series.ele.length ||
-    day >= new Date(clock.now.getFullYear(), clock.now.getMonth(), clock.now.getDate())
-  )
-    return { ele: 0, times: 0 }
-  const { year, month } = monthOf(index)
-  const share = elapsedShare(clock, index)
-  if (share === 0) return { ele: 0, times: 0 }
-  const w = dayWeight(year, month, day.getDate()) / monthWeight(year, month)
+  const index = monthIndex(day.getFullYear(), day.getMonth() + 1)
+  const out = { ele: 0, times: 0 }
+  if (index < 0 || index > clock.current) return out
+  const list = operatorId ? [charging.byOperator.get(operatorId)] : charging.byOperator.values()
+  for (const series of list) {
+    if (!series) continue
+    const days = monthDays(series, clock, index)
+    out.ele += days.ele[day.getDate() - 1] ?? 0
+    out.times += days.times[day.getDate() - 1] ?? 0
+  }
+  return out
+}
+
+/** A station's weight in its operator's day: the capacity of its piles while it reports. */
+function capacity(s: Station, index: number): number {
+  if (s.statusCode === '1' || s.opened > index) return 0
+  const kw = s.piles.reduce((a, p) => a + (p.type === 1 ? 14 : p.ratedPower * 1.1), 0)
+  return kw * (s.statusCode === '50' ? 1 : 0.2)
+}
+
+interface Region {
+  charging: ChargingSeries
+  stationsByOperator: Map<string, Station[]>
+  clock: Clock
+}
+
+/** Per region: each station's place in its operator's list, and capacity prefix sums by month. */
+const shares = new WeakMap<ChargingSeries, { at: Map<Station, number>; sums: Map<string, number[]> }>()
+
+/**
+ * A station's part of its operator's day, whole kWh and charges: the operator's day cut at the
+ * running sums of its stations' capacities, so the stations add up to the operator exactly.
+ */
+export function stationDayVolume(
+  region: Region,
+  s: Station,
+  day: Date,
+): { ele: number; times: number } {
+  let table = shares.get(region.charging)
+  if (!table) {
+    const at = new Map<Station, number>()
+    for (const own of region.stationsByOperator.values()) own.forEach((x, i) => at.set(x, i))
+    shares.set(region.charging, (table = { at, sums: new Map() }))
+  }
+  const index = monthIndex(day.getFullYear(), day.getMonth() + 1)
+  const key = `${s.operator.id}:${index}`
+  let sums = table.sums.get(key)
+  if (!sums) {
+    const own = region.stationsByOperator.get(s.operator.id) ?? []
+    sums = [0]
+    for (const x of own) sums.push(sums[sums.length - 1] + capacity(x, index))
+    table.sums.set(key, sums)
+  }
+  const whole = sums[sums.length - 1]
+  const i = table.at.get(s)!
+  const v = dayVolume(region.charging, region.clock, day, s.operator.id)
+  const upTo = (c: number, total: number) =>
+    whole === 0 ? 0 : c >= whole ? total : Math.floor((total * c) / whole)
   return {
-    ele: Math.round((series.ele[index] / share) * w),
-    times: Math.round((series.times[index] / share) * w),
+    ele: upTo(sums[i + 1], v.ele) - upTo(sums[i], v.ele),
+    times: upTo(sums[i + 1], v.times) - upTo(sums[i], v.times),
   }
 }

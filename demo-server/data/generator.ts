@@ -1,9 +1,8 @@
 import { clockOf, type Clock } from './calendar'
 import { makeChargingSeries, type ChargingSeries } from './charging-series'
 import { makeOperators, type Operator } from './operators'
-import { makeStations, pilePower, type Station } from './stations'
+import { makeStations, type Pile, type Station } from './stations'
 import {
-  countsOf,
   makeDriving,
   makeMakers,
   makeVehicleSeries,
@@ -28,6 +27,8 @@ export interface World {
   operators: Operator[]
   operatorById: Map<string, Operator>
   stations: Station[]
+  /** Every pile of the region, by its `index`. */
+  piles: Pile[]
   stationById: Map<string, Station>
   stationsByOperator: Map<string, Station[]>
   charging: ChargingSeries
@@ -50,6 +51,8 @@ export function generateWorld(options: WorldOptions = {}): World {
   const stations = large
     ? makeStations(operators, 3000, clock.current, 2000)
     : makeStations(operators, 1500, clock.current)
+  const piles = stations.flatMap((s) => s.piles)
+  piles.forEach((p, i) => (p.index = i))
   const stationsByOperator = new Map<string, Station[]>(operators.map((o) => [o.id, []]))
   for (const s of stations) stationsByOperator.get(s.operator.id)!.push(s)
   const makers = makeMakers()
@@ -67,6 +70,7 @@ export function generateWorld(options: WorldOptions = {}): World {
     operators,
     operatorById: new Map(operators.map((o) => [o.id, o])),
     stations,
+    piles,
     stationById: new Map(stations.map((s) => [s.id, s])),
     stationsByOperator,
     charging: makeChargingSeries(stations, operators, clock),
@@ -85,24 +89,4 @@ export function generateWorld(options: WorldOptions = {}): World {
 export function stationsOf(world: World, operatorId: string | undefined): Station[] {
   if (!operatorId) return world.stations
   return world.stationsByOperator.get(operatorId) ?? []
-}
-
-export function realPower(stations: Station[]): number {
-  let kw = 0
-  for (const s of stations) for (const p of s.piles) kw += pilePower(p)
-  return Math.round(kw * 10) / 10
-}
-
-export function vehicleCounts(world: World, abbr: string | undefined) {
-  const makers = abbr ? world.makers.filter((m) => m.abbr === abbr) : world.makers
-  const sum = { vNum: 0, runNum: 0, chargeNum: 0, unlineNum: 0, unActivationNum: 0 }
-  for (const m of makers) {
-    const c = countsOf(m.abbr, world.vehicleTotals.get(m.abbr) ?? 0, world.clock)
-    sum.vNum += c.vNum
-    sum.runNum += c.runNum
-    sum.chargeNum += c.chargeNum
-    sum.unlineNum += c.unlineNum
-    sum.unActivationNum += c.unActivationNum
-  }
-  return sum
 }

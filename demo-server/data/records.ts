@@ -2,16 +2,17 @@ import { REGION_CODE } from './districts'
 import { feeText, type Station } from './stations'
 import { hash01 } from './random'
 import { DEVICE_TYPES, PILE_STATES } from './dictionaries'
+import { freePiles, type Live } from './live'
 
 /** Station record of the map and station list (upper-case members). */
-export const mapRecord = (s: Station) => ({
+export const mapRecord = (s: Station, live: Live) => ({
   STATIONID: s.id,
   STATIONNAME: s.name,
   STATIONLNG: s.lng,
   STATIONLAT: s.lat,
   OPERATORID: s.operator.id,
   ADDRESS: s.address,
-  FREE: s.free,
+  FREE: freePiles(live, s),
   ELECTRICITYFEE2: feeText(s.electricityFee),
   SERVICEFEE2: feeText(s.serviceFee),
   PARKFEE2: s.parkFee,
@@ -39,10 +40,10 @@ export const listRecord = (s: Station) => ({
   areaCode: s.district.AREA_CODE,
 })
 
-export const pileStatusRecord = (s: Station) =>
+export const pileStatusRecord = (s: Station, live: Live) =>
   s.piles.map((p) => ({
     name: p.name,
-    status: PILE_STATES[p.state],
+    status: PILE_STATES[live.states[p.index]],
     type: DEVICE_TYPES[p.type],
     power: p.ratedPower,
   }))

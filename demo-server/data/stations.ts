@@ -1,5 +1,5 @@
 import { DISTRICTS, GENERIC_PLACES, shortDistrict, type District } from './districts'
-import { CONSTRUCTION_SITES, STATION_STATES, STATION_TYPES, FREE, CHARGING } from './dictionaries'
+import { CONSTRUCTION_SITES, STATION_STATES, STATION_TYPES } from './dictionaries'
 import type { Operator } from './operators'
 import { gauss, hash01, intBetween, pick, rng, round, weighted, type Rand } from './random'
 
@@ -9,10 +9,17 @@ export interface Pile {
   /** Index into DEVICE_TYPES. */
   type: number
   ratedPower: number
-  /** Pile-state position 0..5. */
+  /**
+   * Pile-state position 0..5 for the day. Faulty and off-grid piles stay so; the other piles of
+   * stations in use are taken and freed through the day (live.ts).
+   */
   state: number
   /** Share of the pile's rated power drawn while charging. */
   load: number
+  /** Position in the region's pile list (the live state arrays). */
+  index: number
+  /** Seed of the pile's own occupancy draws. */
+  seed: number
 }
 
 export interface Station {
@@ -36,7 +43,6 @@ export interface Station {
   piles: Pile[]
   dc: number
   ac: number
-  free: number
   /** Baseline online rate, percent. */
   onlineBase: number
 }
@@ -92,6 +98,8 @@ function makePiles(r: Rand, stationId: string, statusCode: string, typeCode: str
               : 40,
       state,
       load: 0.45 + r() * 0.45,
+      index: 0,
+      seed: Math.floor(hash01('pile', stationId, k) * 2 ** 32),
     }
   })
 }
@@ -129,6 +137,7 @@ export function makeStations(
     const piles = makePiles(r, id, statusCode, type.CODE)
     // stations came on line over the years, more of them recently
     const opened = r() < 0.06 ? -1 : Math.floor(Math.sqrt(r()) * (current + 1))
+    // a station being built is connected (its piles report off-grid) once it is registered
     stations.push({
       id,
       name,
@@ -145,11 +154,10 @@ export function makeStations(
       electricityFee: round(0.45 + r() * 0.6, 2),
       serviceFee: round(0.3 + r() * 0.6, 2),
       parkFee: pick(r, PARK_FEES),
-      opened: statusCode === '1' ? current + 1 : opened,
+      opened: statusCode === '1' ? Math.max(opened, current - 5) : opened,
       piles,
       dc: piles.filter((p) => p.type === 0).length,
       ac: piles.filter((p) => p.type === 1).length,
-      free: piles.filter((p) => p.state === FREE).length,
       onlineBase:
         statusCode === NORMAL
           ? 90 + r() * 10
@@ -180,8 +188,8 @@ function statusList(r: Rand, count: number, normalExactly?: number): string[] {
 
 export const feeText = (yuan: number): string => `${yuan.toFixed(4)}元/度`
 
-/** Real-time power drawn by charging piles, kW. */
-export const pilePower = (p: Pile): number => (p.state === CHARGING ? p.ratedPower * p.load : 0)
+/** Power a pile draws while charging, in tenths of a kW: whole numbers add up exactly. */
+export const pileDraw = (p: Pile): number => Math.round(p.ratedPower * p.load * 10)
 
 /** Online rate of a station over a period, percent with two decimals. */
 export function stationOnline(s: Station, from: string, to: string): number {

@@ -94,17 +94,32 @@ export const totalAt = (s: VehicleSeries, index: number): number => {
   return t
 }
 
-/** Live counts: vNum = online + charging + offline + never activated. */
-export function countsOf(abbr: string, vNum: number, clock: Clock): VehicleCounts {
-  const hour = clock.now.getHours()
-  const daytime = hour >= 7 && hour <= 22 ? 1 : 0.45
-  const [runNum, chargeNum, unlineNum, unActivationNum] = splitWhole(vNum, [
-    0.22 * daytime * (0.9 + hash01(abbr, clock.today, hour) * 0.2),
-    0.012 * (0.9 + hash01(abbr, 'charge', clock.today, hour) * 0.2),
-    0.65,
-    0.06,
-  ])
-  return { vNum, runNum, chargeNum, unlineNum, unActivationNum }
+/**
+ * Live counts of one maker at a minute of the day: vNum = online + charging + offline + never
+ * activated. Charging are the cars on public piles (from the pile states) and those charging at
+ * home, more of them at night.
+ */
+export function countsOf(
+  abbr: string,
+  vNum: number,
+  atPublicPiles: number,
+  minute: number,
+  today: string,
+): VehicleCounts {
+  const unActivationNum = Math.round(vNum * 0.06)
+  const active = vNum - unActivationNum
+  const night = minute < 7 * 60 || minute >= 22 * 60
+  const home = Math.round(
+    active * (night ? 0.009 : 0.003) * (0.9 + hash01(abbr, 'home', today, minute) * 0.2),
+  )
+  const chargeNum = Math.min(active, atPublicPiles + home)
+  const h = minute / 60
+  // on the road by day, a few taxis and lorries all night
+  const onRoad = 0.07 + 0.2 * Math.max(0, Math.sin(((h - 6) / 17) * Math.PI))
+  const runNum = Math.round(
+    (active - chargeNum) * onRoad * (0.95 + hash01(abbr, 'run', today, minute) * 0.1),
+  )
+  return { vNum, runNum, chargeNum, unlineNum: active - chargeNum - runNum, unActivationNum }
 }
 
 /** Kilometres and hours driven per month by a maker's fleet. */

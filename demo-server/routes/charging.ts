@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { Ctx } from '../context'
 import { BadRequest, Params, first } from '../http'
 import { parseDay, ymd, monthIndex, monthLabel, FIRST_YEAR } from '../data/calendar'
-import { dayVolume, type MonthSeries } from '../data/charging-series'
+import { dayVolume, stationDayVolume } from '../data/charging-series'
 import {
   DICTIONARIES,
   PILE_STATES,
@@ -11,7 +11,8 @@ import {
   STATION_STATES,
 } from '../data/dictionaries'
 import { DISTRICTS, REGION_CODE } from '../data/districts'
-import { realPower, stationsOf, type World } from '../data/generator'
+import { stationsOf, type World } from '../data/generator'
+import { liveAt, pileCounts, powerHistory, realPower, SLOT_MINUTES } from '../data/live'
 import { hash01, round } from '../data/random'
 import { pileOnline, stationOnline, type Station } from '../data/stations'
 import { areaNameOf, listRecord, mapRecord, pileStatusRecord } from '../data/records'
@@ -28,12 +29,6 @@ function inArea(world: World, stations: Station[], p: Params, key = 'areaCode'):
 function operatorStations(world: World, p: Params, key: string, required = true): Station[] {
   const id = p.text(key, { required, max: 40 })
   return stationsOf(world, id)
-}
-
-function pileCounts(stations: Station[]): number[] {
-  const counts = [0, 0, 0, 0, 0, 0]
-  for (const s of stations) for (const pile of s.piles) counts[pile.state]++
-  return counts
 }
 
 const totals = (stations: Station[]) => {
@@ -62,13 +57,9 @@ function dayRange(p: Params, from: string, to: string): Date[] {
   return days
 }
 
-function days(world: World, series: MonthSeries | undefined, list: Date[]) {
-  return list.map((d) =>
-    series
-      ? dayVolume(series, world.clock, d, monthIndex(d.getFullYear(), d.getMonth() + 1))
-      : { ele: 0, times: 0 },
-  )
-}
+/** Day volumes of one operator, or of the region without one. */
+const days = (world: World, operatorId: string | undefined, list: Date[]) =>
+  list.map((d) => dayVolume(world.charging, world.clock, d, operatorId))
 
 function onlineDates(p: Params): [string, string] {
   const from = p.text('sTime', { required: true, max: 10 })
@@ -115,16 +106,19 @@ function cachedJson(c: Context, w: World, build: () => unknown): Response {
 }
 
 export function chargingRoutes(app: Hono, ctx: Ctx): void {
+  // one clock for every live figure, so answers given at the same instant agree
+  const live = (w: World) => liveAt(w, ctx.time())
+
   app.get(`${P}stake/listStakeCountByStatus`, (c) => {
     const p = Params.query(c)
     const w = ctx.world()
-    const counts = pileCounts(inArea(w, w.stations, p))
+    const counts = pileCounts(live(w), inArea(w, w.stations, p))
     return c.json(counts.map((VALUE, i) => ({ NAME: PILE_STATES[i], VALUE })))
   })
 
   app.get(`${P}sOverView/dynamicNum`, (c) => {
     const w = ctx.world()
-    return c.json({ REAL_POWER: realPower(inArea(w, w.stations, Params.query(c))) })
+    return c.json({ REAL_POWER: realPower(live(w), inArea(w, w.stations, Params.query(c))) })
   })
 
   app.get(`${P}sOverView/undynamicNum`, (c) => {
@@ -141,30 +135,36 @@ export function chargingRoutes(app: Hono, ctx: Ctx): void {
     const p = Params.query(c)
     const w = ctx.world()
     const list = dayRange(p, 'stime', 'etime')
-    inArea(w, w.stations, p)
-    const v = days(w, w.charging.region, list)
+    const stations = inArea(w, w.stations, p)
+    const v =
+      stations === w.stations
+        ? days(w, undefined, list)
+        : list.map((d) => {
+            // a district's day is the sum of its stations' parts
+            const sum = { ele: 0, times: 0 }
+            for (const s of stations) {
+              const part = stationDayVolume(w, s, d)
+              sum.ele += part.ele
+              sum.times += part.times
+            }
+            return sum
+          })
     return c.json({ ele: v.map((d) => d.ele), times: v.map((d) => d.times), time: list.map(ymd) })
   })
 
   app.get(`${P}stakeDynamic/realPowerHistory`, (c) => {
     const w = ctx.world()
-    const now = realPower(inArea(w, w.stations, Params.query(c)))
-    const { now: at } = w.clock
-    const minutes = at.getHours() * 60 + at.getMinutes()
-    // evening peak after work, trough before dawn
-    const shape = (m: number) =>
-      0.45 +
-      0.35 * Math.sin(((m / 60 - 10) / 24) * 2 * Math.PI) +
-      0.2 * Math.exp(-(((m / 60 - 20) / 2.5) ** 2))
-    const time: string[] = []
-    const value: number[] = []
-    for (let m = 0; m <= minutes; m += 5) {
-      time.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`)
-      value.push(
-        round(((now * shape(m)) / shape(minutes)) * (0.97 + hash01(w.clock.today, m) * 0.06), 1),
-      )
-    }
-    value[value.length - 1] = now
+    const code = Params.query(c).int('areaCode', { min: 0, max: 999999 })
+    const region = code === undefined || code === REGION_CODE
+    const district = region ? -1 : DISTRICTS.findIndex((d) => d.AREA_CODE === code)
+    const { slot } = live(w)
+    // a sample per quarter-hour from midnight; the last is the live power
+    const value =
+      region || district >= 0 ? powerHistory(w, slot, district) : new Array(slot + 1).fill(0)
+    const time = value.map((_, k) => {
+      const m = k * SLOT_MINUTES
+      return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`
+    })
     return c.json({ time, value })
   })
 
@@ -196,7 +196,9 @@ export function chargingRoutes(app: Hono, ctx: Ctx): void {
   app.get(`${P}sOverView/dynamicNumOperator`, (c) => {
     const p = Params.query(c)
     const w = ctx.world()
-    return c.json({ REAL_POWER: realPower(inArea(w, operatorStations(w, p, 'operatorId'), p)) })
+    return c.json({
+      REAL_POWER: realPower(live(w), inArea(w, operatorStations(w, p, 'operatorId'), p)),
+    })
   })
 
   app.get(`${P}stakeDynamic/getYesterdayTimesAndChargeOperator`, (c) => {
@@ -204,9 +206,8 @@ export function chargingRoutes(app: Hono, ctx: Ctx): void {
     const w = ctx.world()
     const list = dayRange(p, 'stime', 'etime')
     const id = p.text('operatorId', { required: true, max: 40 })
-    const series = w.charging.byOperator.get(id)
-    if (!series) return c.json({})
-    const v = days(w, series, list)
+    if (!w.charging.byOperator.has(id)) return c.json({})
+    const v = days(w, id, list)
     return c.json({ ELE: sum(v.map((d) => d.ele)), TIMES: sum(v.map((d) => d.times)) })
   })
 
@@ -214,10 +215,10 @@ export function chargingRoutes(app: Hono, ctx: Ctx): void {
     const p = Params.query(c)
     const w = ctx.world()
     const stations = inArea(w, operatorStations(w, p, 'operatorid', false), p, 'areacode')
-    const counts = pileCounts(stations)
+    const now = live(w)
     return c.json([
-      ...counts.map((VALUE, i) => ({ NAME: PILE_STATES[i], VALUE })),
-      { NAME: '实时功率', VALUE: realPower(stations) },
+      ...pileCounts(now, stations).map((VALUE, i) => ({ NAME: PILE_STATES[i], VALUE })),
+      { NAME: '实时功率', VALUE: realPower(now, stations) },
     ])
   })
 
@@ -285,6 +286,7 @@ export function chargingRoutes(app: Hono, ctx: Ctx): void {
     const w = ctx.world()
     const id = p.text('operatorId', { max: 40 })
     const name = p.text('merchantName', { max: 100 })
+    const now = live(w)
     const list = w.operators
       .filter(
         (o) =>
@@ -293,7 +295,7 @@ export function chargingRoutes(app: Hono, ctx: Ctx): void {
       )
       .map((o) => {
         const stations = inArea(w, w.stationsByOperator.get(o.id) ?? [], p)
-        const counts = pileCounts(stations)
+        const counts = pileCounts(now, stations)
         const subMap: Record<string, number> = {}
         // the backend leaves out states without piles
         counts.forEach((n, i) => n && (subMap[PILE_STATE_KEYS[i]] = n))
@@ -313,13 +315,15 @@ export function chargingRoutes(app: Hono, ctx: Ctx): void {
     const stations = inArea(w, operatorStations(w, p, 'merchantNo', false), p).filter(
       (s) => (!status || s.statusCode === status) && (!name || s.name.includes(name)),
     )
-    return c.json(stations.map(mapRecord))
+    const now = live(w)
+    return c.json(stations.map((s) => mapRecord(s, now)))
   })
 
   app.get(`${P}homePage/stakeStatus`, (c) => {
     const id = Params.query(c).text('stationId', { required: true, max: 40 })
-    const s = ctx.world().stationById.get(id)
-    return c.json(s ? pileStatusRecord(s) : [])
+    const w = ctx.world()
+    const s = w.stationById.get(id)
+    return c.json(s ? pileStatusRecord(s, live(w)) : [])
   })
 
   app.get(`${P}station/listStationByPage`, (c) => {
@@ -427,49 +431,13 @@ function rankByDistrict(stations: Station[]) {
 }
 
 /** Heat points: each station's energy of the previous day, in ascending order. */
-const heatCache = new WeakMap<
-  World,
-  WeakMap<Station[], { lng: number; lat: number; count: number }[]>
->()
+const heatCache = new WeakMap<World, { lng: number; lat: number; count: number }[]>()
 function heatPoints(w: World, stations: Station[]) {
-  let byList = heatCache.get(w)
-  if (!byList) heatCache.set(w, (byList = new WeakMap()))
-  const cached = byList.get(stations)
-  if (cached) return cached
-  const y = w.clock.yesterday
-  const index = monthIndex(y.getFullYear(), y.getMonth() + 1)
-  const operatorDay = new Map<string, number>()
-  for (const [id, series] of w.charging.byOperator)
-    operatorDay.set(id, dayVolume(series, w.clock, y, index).ele)
+  if (stations === w.stations && heatCache.has(w)) return heatCache.get(w)!
   const points = stations
-    .map((s) => ({
-      lng: s.lng,
-      lat: s.lat,
-      // the station's part of its operator's day, by its piles' capacity
-      count: Math.round(operatorDay.get(s.operator.id)! * stationWeight(w, s)),
-    }))
+    .map((s) => ({ lng: s.lng, lat: s.lat, count: stationDayVolume(w, s, w.clock.yesterday).ele }))
     .sort((a, b) => a.count - b.count)
   // only the whole region's list is asked for often enough to keep
-  if (stations === w.stations) byList.set(stations, points)
+  if (stations === w.stations) heatCache.set(w, points)
   return points
-}
-
-/** A station's share of its operator's energy: rated power of its reporting piles. */
-const weights = new WeakMap<World, Map<string, number>>()
-function stationWeight(w: World, s: Station): number {
-  let table = weights.get(w)
-  if (!table) {
-    table = new Map()
-    const byOperator = new Map<string, number>()
-    const cap = (x: Station) =>
-      x.statusCode === '1' || x.opened > w.clock.current
-        ? 0
-        : x.piles.reduce((a, pl) => a + (pl.type === 1 ? 14 : pl.ratedPower * 1.1), 0) *
-          (x.statusCode === '50' ? 1 : 0.2)
-    for (const x of w.stations)
-      byOperator.set(x.operator.id, (byOperator.get(x.operator.id) ?? 0) + cap(x))
-    for (const x of w.stations) table.set(x.id, cap(x) / (byOperator.get(x.operator.id) || 1))
-    weights.set(w, table)
-  }
-  return table.get(s.id) ?? 0
 }

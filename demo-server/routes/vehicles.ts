@@ -2,7 +2,8 @@ import type { Hono } from 'hono'
 import type { Ctx } from '../context'
 import { BadRequest, Params, first } from '../http'
 import { FIRST_YEAR, monthIndex, monthLabel, parseMonth } from '../data/calendar'
-import { vehicleCounts, type World } from '../data/generator'
+import type { World } from '../data/generator'
+import { fleetNow, liveAt } from '../data/live'
 import { round } from '../data/random'
 import {
   brandsOf,
@@ -67,21 +68,21 @@ function yearly(w: World, makers: Maker[], from: number, to: number) {
 }
 
 export function vehicleRoutes(app: Hono, ctx: Ctx): void {
+  // the same clock as the pile figures: the fleet's cars are the ones on the charging piles
+  const fleet = (w: World, makers: Maker[]) => fleetNow(w, liveAt(w, ctx.time()), makers)
+
   app.get(`${P}generalInfo/dynamicNum`, (c) => {
     const w = ctx.world()
     const makers = makersOf(w, Params.query(c))
-    const counts = vehicleCounts(w, makers.length === 1 ? makers[0].abbr : undefined)
-    const n = makers.length
-      ? counts
-      : { vNum: 0, runNum: 0, chargeNum: 0, unlineNum: 0, unActivationNum: 0 }
+    const n = fleet(w, makers)
     const { mileage, duration } = driven(w, makers, 0, w.clock.current + 1)
     return c.json({
-      // most cars charge at home on slow AC
-      nowPower: round(n.chargeNum * 9.5, 1),
+      // the power drawn at the public piles by these cars: the region's real-time power
+      nowPower: n.drawTenths / 10,
       activeVehicle: n.vNum - n.unActivationNum,
-      online: n.runNum + n.chargeNum,
+      online: n.runNum,
       chargeVehicle: n.chargeNum,
-      plateCode: Math.round(n.vNum * 0.93),
+      plateCode: n.plateCode,
       totalMileage: round(mileage / 1e4, 2),
       totalTimes: round(duration / 1e4, 2),
       ele: round((mileage * 0.152) / 1e4, 2),
@@ -105,12 +106,14 @@ export function vehicleRoutes(app: Hono, ctx: Ctx): void {
   app.get(`${P}vOverView/numInfo`, (c) => {
     const w = ctx.world()
     const makers = makersOf(w, Params.query(c))
-    const n = makers.length
-      ? vehicleCounts(w, makers.length === 1 ? makers[0].abbr : undefined)
-      : { vNum: 0, runNum: 0, chargeNum: 0, unlineNum: 0, unActivationNum: 0 }
+    const { vNum, runNum, chargeNum, unlineNum, unActivationNum } = fleet(w, makers)
     const { mileage, duration } = driven(w, makers, 0, w.clock.current + 1)
     return c.json({
-      ...n,
+      vNum,
+      runNum,
+      chargeNum,
+      unlineNum,
+      unActivationNum,
       totalMileage: round(mileage / 1e4, 2),
       totalTime: round(duration / 1e4, 2),
       totalElectricity: round((mileage * 0.152) / 1e4, 2),

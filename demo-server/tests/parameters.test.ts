@@ -216,8 +216,7 @@ describe('yearly and monthly series', () => {
     )
     expect(mine.total.at(-1)).toBeLessThan(all.total.at(-1))
     expect(mine.total.at(-1)).toBe(
-      (await b.json(`sOverView/undynamicNumOperator?operatorId=${operator}`)).stakeNum -
-        notYetOpened(operator),
+      (await b.json(`sOverView/undynamicNumOperator?operatorId=${operator}`)).stakeNum,
     )
   })
 
@@ -279,9 +278,7 @@ describe('yearly and monthly series', () => {
         ),
       ),
     )
-    expect(Math.abs(sum(ops.map((o) => o.ELE)) - region.ele[0])).toBeLessThanOrEqual(
-      w.operators.length,
-    )
+    expect(sum(ops.map((o) => o.ELE))).toBe(region.ele[0])
     expect(
       await b.json(
         `sOverView/timesAndEleChange?${q({ stime: '2025-06-18', etime: '2025-06-18' })}`,
@@ -368,11 +365,3 @@ describe('alarms', () => {
     expect((await alarms({ pageno: 100000 })).Date).toEqual([])
   })
 })
-
-function notYetOpened(id: string) {
-  // stations still being built count as connected piles but not as grown ones
-  return w.stationsByOperator
-    .get(id)!
-    .filter((s) => s.opened > w.clock.current)
-    .reduce((a, s) => a + s.piles.length, 0)
-}
