@@ -6,6 +6,7 @@ import { choosePictures } from '@/platform/images'
 import BasicInfo from './BasicInfo.vue'
 import { DEFAULT_AVATAR } from './avatar'
 import { installFakeBackend, settle, toastTexts, type FakeBackend } from './fakeBackend'
+import { toastsDuring } from '@/console/testBackend'
 
 vi.mock('@/shell/router', () => import('@/console/routerStandIn'))
 vi.mock('@/platform/images', () => ({ choosePictures: vi.fn() }))
@@ -138,10 +139,12 @@ describe('basic information', () => {
     { name: 'is no record', reply: ['null', 200] as const, toasts: [] },
   ])('keeps the old stored record when the refresh $name', async ({ reply, toasts }) => {
     await nickname().setValue('新昵称')
-    await save()
-    await backend.answer('updatePartUserData', { ret: 'success' })
-    await backend.answer('queryAppUserInfo', reply[0], reply[1])
-    expect(toastTexts()).toEqual(['保存成功', ...toasts])
+    const shown = await toastsDuring(async () => {
+      await save()
+      await backend.answer('updatePartUserData', { ret: 'success' })
+      await backend.answer('queryAppUserInfo', reply[0], reply[1])
+    })
+    expect(shown).toEqual(['保存成功', ...toasts])
     expect(stored()).toEqual(RECORD)
   })
 })

@@ -9,6 +9,7 @@ import UpgradeNotice from './UpgradeNotice.vue'
 import PrivacyAgreement from './PrivacyAgreement.vue'
 import OperatorRegister from './OperatorRegister.vue'
 import { installFakeBackend, toastTexts, type FakeBackend } from './fakeBackend'
+import { toastsDuring } from '@/console/testBackend'
 
 vi.mock('@/shell/router', () => import('@/console/routerStandIn'))
 
@@ -147,9 +148,11 @@ describe('static screens', () => {
     expect(wrapper.find('.upgrade__version').text()).toBe('V1.2.0')
     expect(wrapper.findAll('.upgrade__items li')).toHaveLength(3)
     expect(new Set(wrapper.findAll('.upgrade__items li').map((li) => li.text())).size).toBe(1)
-    await buttons('立即更新')[0].trigger('click')
-    await wrapper.find('.upgrade__search').trigger('click')
-    expect(toastTexts()).toEqual(Array(2).fill('该功能正在开发中，尽请期待'))
+    const shown = await toastsDuring(async () => {
+      await buttons('立即更新')[0].trigger('click')
+      await wrapper.find('.upgrade__search').trigger('click')
+    })
+    expect(shown).toEqual(Array(2).fill('该功能正在开发中，尽请期待'))
     expect(backend.sent()).toEqual([])
   })
 

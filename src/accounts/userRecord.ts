@@ -89,3 +89,12 @@ export function replaceUserRecord(record: unknown): void {
 export function removeLoginTime(): void {
   storage()?.removeItem(LOGIN_TIME_KEY)
 }
+
+/**
+ * `manufacturerAbbr` from the record's `modeName`. A record without one asks for the whole
+ * region: the parameter is left out rather than sent empty.
+ */
+export function makerParams(record: UserRecord | null): { manufacturerAbbr?: string } {
+  const abbr = recordText(record, 'modeName')
+  return abbr !== '' || record?.modeName === '' ? { manufacturerAbbr: abbr } : {}
+}

@@ -46,6 +46,14 @@ export function numOr(value: unknown, fallback = 0): number {
   return Number.isNaN(n) ? fallback : n
 }
 
+/**
+ * A cache field that holds no figure yet: the empty marker, or a zero however it was
+ * sent (0, "0", "0.00", "00"), so a zero loads again.
+ */
+export function isEmptyOrZero(value: unknown): boolean {
+  return isEmptyMarker(value) || num(value) === 0
+}
+
 /** Empty text, empty list, null/undefined: the "not loaded yet" marker of the cache. */
 export function isEmptyMarker(value: unknown): boolean {
   return (

@@ -113,14 +113,17 @@ describe('dynamic data, cache test on the real-time power', () => {
     expect(group(w, '车企平台').total).toBe('6家')
   })
 
-  it.each([0, '0', ''])('asks again on every visit while the power is %j', async (power) => {
-    open()
-    await backend.answer(POWER, { REAL_POWER: power })
-    wrapper!.unmount()
-    const before = backend.sent().length
-    open()
-    expect(backend.sent().length - before).toBe(4)
-  })
+  it.each([0, '0', '', '0.00', '00'])(
+    'asks again on every visit while the power is %j',
+    async (power) => {
+      open()
+      await backend.answer(POWER, { REAL_POWER: power })
+      wrapper!.unmount()
+      const before = backend.sent().length
+      open()
+      expect(backend.sent().length - before).toBe(4)
+    },
+  )
 })
 
 describe('dynamic data, failures and pull-down', () => {

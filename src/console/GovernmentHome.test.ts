@@ -4,7 +4,13 @@ import { cache, commit } from '@/shell/cache'
 import { closeAllToasts, isBusyOpen } from '@/platform/controls'
 import type { HeatOptions, HeatPoint, MapOptions } from '@/platform/map/types'
 import GovernmentHome from './GovernmentHome.vue'
-import { installTestBackend, settle, toastTexts, type TestBackend } from './testBackend'
+import {
+  installTestBackend,
+  settle,
+  toastTexts,
+  toastsDuring,
+  type TestBackend,
+} from './testBackend'
 import { nav } from './routerStandIn'
 import { CANVAS_TEXT } from './heat'
 
@@ -141,14 +147,16 @@ describe('government home navigation', () => {
     await pile.trigger('click')
     await car.trigger('click')
     const tiles = w.findAll('.menu-tiles__tile')
-    for (const tile of tiles) await tile.trigger('click')
+    const shown = await toastsDuring(async () => {
+      for (const tile of tiles) await tile.trigger('click')
+    })
     expect(nav.push.mock.calls.map((c) => c[0])).toEqual([
       '/governmentpileData',
       '/vehicleData',
       'generalOverview',
       'dynamicData',
     ])
-    expect(toastTexts().filter((t) => t === '该功能正在开发中，尽请期待')).toHaveLength(2)
+    expect(shown).toEqual(Array(2).fill('该功能正在开发中，尽请期待'))
   })
 
   it('replaces the home with the profile from the tab bar, and stays for "首页"', async () => {

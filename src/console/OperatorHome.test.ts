@@ -172,6 +172,8 @@ describe('charging operator home', () => {
   it.each([
     { ratingPower: 0, asks: true },
     { ratingPower: '', asks: true },
+    { ratingPower: '0.00', asks: true },
+    { ratingPower: '00', asks: true },
     { ratingPower: 2500, asks: false },
   ])(
     'with a cached rated power of $ratingPower asks again: $asks',

@@ -1,5 +1,5 @@
 // Rules of the live region view: rows of the two count cards and the platform lights.
-import { isEmptyMarker, list, member, num, numOr } from '@/common/read'
+import { isEmptyOrZero, list, member, numOr } from '@/common/read'
 import type { IconName } from '@/common/icons'
 import { asReceived } from './figures'
 
@@ -75,5 +75,5 @@ export function platformGroups(monitoringData: unknown): PlatformGroup[] {
 
 /** The slice counts as not loaded while the real-time power is zero (or missing). */
 export function powerMissing(power: unknown): boolean {
-  return isEmptyMarker(power) || num(power) === 0
+  return isEmptyOrZero(power)
 }

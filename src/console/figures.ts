@@ -1,6 +1,6 @@
 // Figure texts of the console screens.
 import { groupedOrZero } from '@/common/format'
-import { member, text } from '@/common/read'
+import { isEmptyOrZero, member, text } from '@/common/read'
 
 /** A value as received; absent, empty or zero shows "0". */
 export function asReceived(value: unknown): string {
@@ -42,6 +42,5 @@ export function facilityFigures(data1: unknown, data2: unknown, data3: unknown):
 
 /** The charging operator's slice counts as loaded once its rated power is neither empty nor 0. */
 export function facilityCached(data1: unknown): boolean {
-  const power = member(data1, 'ratingPower')
-  return power !== undefined && power !== null && power !== '' && power !== 0
+  return !isEmptyOrZero(member(data1, 'ratingPower'))
 }

@@ -75,6 +75,26 @@ export function installTestBackend(): TestBackend {
   }
 }
 
+/** Texts of every toast put on screen while `action` runs (a new one replaces the last). */
+export async function toastsDuring(action: () => Promise<unknown>): Promise<string[]> {
+  const seen: string[] = []
+  const note = (records: MutationRecord[]) => {
+    for (const r of records)
+      for (const node of r.addedNodes)
+        if (node instanceof HTMLElement && node.classList.contains('app-toast'))
+          seen.push(node.textContent?.trim() ?? '')
+  }
+  const observer = new MutationObserver(note)
+  observer.observe(document.body, { childList: true })
+  try {
+    await action()
+  } finally {
+    note(observer.takeRecords())
+    observer.disconnect()
+  }
+  return seen
+}
+
 /** Text of the toasts on show. */
 export function toastTexts(): string[] {
   return [...document.querySelectorAll('.app-toast')].map((el) => el.textContent?.trim() ?? '')

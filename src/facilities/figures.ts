@@ -1,7 +1,7 @@
 // Figure rows of the facility home, the two pile overviews and the pile-operator screen.
 import type { IconName } from '@/common/icons'
-import { groupedOrZero, groupThousands } from '@/common/format'
-import { list, member, text } from '@/common/read'
+import { groupedOrZero } from '@/common/format'
+import { isEmptyOrZero, list, member, text } from '@/common/read'
 import { todayEstimate } from '@/common/dates'
 
 export interface FigureRow {
@@ -28,7 +28,7 @@ export function shownOrZero(value: unknown): string {
 
 /** Power and pile counts are "not loaded" while empty or zero. */
 export function isUnset(value: unknown): boolean {
-  return groupThousands(value) === ''
+  return isEmptyOrZero(value)
 }
 
 const countAt = (states: unknown, position: number) =>

@@ -59,14 +59,17 @@ describe('facility home', () => {
     expect(cache.govermentPileDate.power).toBe(1234.5)
   })
 
-  it('shows the cached figures without a request, and reloads while the power is zero', async () => {
+  it('shows the cached figures without a request', async () => {
     commit('govermentPileDate', states(1, 2, 3, 4, 5, 6))
     commit('govermentPileDate2', 98765.25)
     const w = await show(FacilityHome)
     expect(calledEndpoints(api)).toEqual([])
     expect(values(w)[0]).toBe('98,765.25')
-    w.unmount()
-    commit('govermentPileDate2', 0)
+  })
+
+  it.each([0, '0', '0.00', '00'])('reloads while the stored power is %j', async (power) => {
+    commit('govermentPileDate', states(1, 2, 3, 4, 5, 6))
+    commit('govermentPileDate2', power)
     api.stakeCountByStatus.mockResolvedValue(states())
     api.regionDynamicNum.mockResolvedValue({ REAL_POWER: 0 })
     await show(FacilityHome)
@@ -143,6 +146,8 @@ describe('supervisor pile overview', () => {
   it.each([
     { rating: '', loads: true },
     { rating: 0, loads: true },
+    { rating: '0.00', loads: true },
+    { rating: '00', loads: true },
     { rating: 12, loads: false },
   ])('with a stored rated power of "$rating" it loads: $loads', async ({ rating, loads }) => {
     answerAll()

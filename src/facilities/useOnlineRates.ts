@@ -1,6 +1,7 @@
 // The three online-rate screens: period, dates, request and cached restore in one place.
 import { reactive, ref, shallowRef } from 'vue'
 import { useCacheFirst } from '@/common/useCacheFirst'
+import { toListTop } from '@/common/listTop'
 import { isEmptyMarker, member, records, text, type Rec } from '@/common/read'
 import { toast } from '@/platform/controls'
 import {
@@ -58,6 +59,7 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
           apply: (answer) => {
             const data = member(answer, 'data')
             rows.value = records(data)
+            toListTop()
             if (options.notice) empty.value = rows.value.length === 0
             options.slice?.write({
               data,

@@ -7,6 +7,7 @@ const TOAST_MS = 2000
 const FADE_MS = 200
 
 let busy: { root: HTMLElement; shield: HTMLElement } | null = null
+let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 function box(className: string, message: string): HTMLElement {
   const el = document.createElement('div')
@@ -25,12 +26,19 @@ function fadeOut(el: HTMLElement): void {
   setTimeout(() => el.remove(), FADE_MS)
 }
 
-/** A short self-dismissing message; several may show at once. */
+/** A short self-dismissing message; a new one replaces the one on show, as the kit's does. */
 export function toast(message: string): void {
   if (typeof document === 'undefined') return
+  removeToasts()
   const el = box('app-toast van-toast--text', message)
   document.body.appendChild(el)
-  setTimeout(() => fadeOut(el), TOAST_MS)
+  toastTimer = setTimeout(() => fadeOut(el), TOAST_MS)
+}
+
+// the one on show and any still fading out
+function removeToasts(): void {
+  clearTimeout(toastTimer)
+  for (const el of document.querySelectorAll('.app-toast')) el.remove()
 }
 
 /** Opens the modal busy indicator ("加载中..." unless told otherwise). */
@@ -73,5 +81,5 @@ export async function confirmBox(title: string, message: string): Promise<boolea
 
 export function closeAllToasts(): void {
   closeBusy()
-  for (const el of document.querySelectorAll('.app-toast')) el.remove()
+  removeToasts()
 }

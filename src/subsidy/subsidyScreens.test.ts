@@ -4,7 +4,7 @@ import { DatePicker } from 'vant/es/date-picker/index'
 import { Popup } from 'vant/es/popup/index'
 import { closeAllToasts } from '@/platform/controls'
 import { nav } from '@/console/routerStandIn'
-import { toastTexts } from '@/console/testBackend'
+import { toastsDuring } from '@/console/testBackend'
 import PeriodSelector from './PeriodSelector.vue'
 import SubsidyGov from './SubsidyGov.vue'
 import SubsidyOperator from './SubsidyOperator.vue'
@@ -159,11 +159,13 @@ describe('data download menu', () => {
       '充电桩用途',
       '充电桩分类',
     ])
-    for (const cell of cells) await cell.trigger('click')
+    const shown = await toastsDuring(async () => {
+      for (const cell of cells) await cell.trigger('click')
+    })
     expect(nav.push.mock.calls.map((c) => c[0])).toEqual([
       '/operationInformation',
       '/chargingFacilitiesRanking',
     ])
-    expect(toastTexts().filter((t) => t === '该功能正在开发中，尽请期待')).toHaveLength(5)
+    expect(shown).toEqual(Array(5).fill('该功能正在开发中，尽请期待'))
   })
 })

@@ -78,6 +78,12 @@ describe('operator vehicle overview', () => {
 })
 
 describe('operator vehicle dynamic data', () => {
+  it('leaves the maker out when the record has no modeName', () => {
+    signInAs({ userType: 3, company: '重庆渝驰出行服务有限公司' })
+    open(OperatorDynamicData)
+    expect(held[0].params).toEqual({})
+  })
+
   it('shows five zeros until the answer, then the counts as received', async () => {
     open(OperatorDynamicData)
     expect(held[0].params).toEqual({ manufacturerAbbr: '渝驰' })

@@ -5,6 +5,7 @@ import { openBusy, closeBusy, toast } from '@/platform/controls'
 import { readUserRecord, recordText } from '@/accounts/userRecord'
 import { isRecord, list, type Rec } from '@/common/read'
 import { markReady } from '@/common/ready'
+import { toListTop } from '@/common/listTop'
 import {
   EMPTY_TEXT,
   alarmParams,
@@ -99,6 +100,7 @@ export function useAlarmList(): UseAlarmListReturn {
     filter.pageno = 1
     records = []
     rows.value = []
+    toListTop()
     loadPage()
   }
 
