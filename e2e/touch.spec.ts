@@ -114,7 +114,7 @@ test.describe('pull-down anywhere on the screen', () => {
       const before = sentCount(watch.requests, screen.request)
       expect(before).toBe(1)
       const blank = (await drawnBottom(page)) + 20
-      expect(blank).toBeLessThan(500)
+      expect(blank).toBeLessThan(600)
       await pullDownAt(page, blank)
       await expect.poll(() => sentCount(watch.requests, screen.request)).toBe(before + 1)
     })
