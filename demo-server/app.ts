@@ -10,6 +10,8 @@ import { generateWorld, type World } from './data/generator'
 import { ymd } from './data/calendar'
 import { BadRequest } from './http'
 import { Store } from './store'
+import { Passwords } from './passwords'
+import { FEEDBACK_POSTS, Limiter, PasswordGuard } from './limits'
 import { demoUsers } from './accounts-seed'
 import { BODY_LIMIT, MULTIPART_BODY_LIMIT, readSettings, type Settings } from './settings'
 import { chargingRoutes } from './routes/charging'
@@ -73,7 +75,8 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
       world = generateWorld({ large: options.large })
     return world
   }
-  const store = new Store(settings.dbPath, time)
+  const passwords = new Passwords(settings.scryptCost)
+  const store = new Store(settings.dbPath, time, passwords)
   const users = () => demoUsers(world, settings.passwords)
   store.seed(users())
 
@@ -85,6 +88,10 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
     time,
     log,
     lastCodes: new Map(),
+    passwords,
+    guard: new PasswordGuard(time),
+    feedbackPosts: new Limiter(FEEDBACK_POSTS, time),
+    feedbackStoreLimit: settings.feedbackStoreLimit,
   }
 
   const app = new Hono()
@@ -110,7 +117,11 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
   const faults = new Faults()
   if (ctx.test) {
     app.use(`${API}*`, faultMiddleware(faults))
-    testRoutes(app, ctx, faults, () => store.reset(users()))
+    testRoutes(app, ctx, faults, () => {
+      store.reset(users())
+      ctx.guard.clear()
+      ctx.feedbackPosts.clear()
+    })
   }
   chargingRoutes(app, ctx)
   vehicleRoutes(app, ctx)

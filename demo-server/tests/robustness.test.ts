@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { startServer } from '../server'
-import { backend } from './helpers'
+import { FAST_SCRYPT, backend } from './helpers'
 
 const b = backend({ test: true })
 
@@ -298,7 +298,7 @@ describe('test endpoints', () => {
 describe('over a socket', () => {
   it('aborts and hangs requests as told, serves the test endpoints on loopback, and stops', async () => {
     const close = await startServer({
-      settings: { dbPath: ':memory:', port: 0 },
+      settings: { dbPath: ':memory:', port: 0, scryptCost: FAST_SCRYPT },
       test: true,
       log: false,
     })
