@@ -68,8 +68,8 @@ export class Passwords {
   }
 
   async verify(password: string, stored: string | undefined): Promise<boolean> {
-    this.dummy ??= this.hashSync('not-a-password')
-    const d = decode(stored ?? this.dummy) ?? decode(this.dummy)!
+    const d =
+      (stored !== undefined && decode(stored)) || decode((this.dummy ??= this.hashSync('x')))!
     const key = await scryptAsync(password, d.salt, d.key.length, d.cost)
     return timingSafeEqual(key, d.key) && stored !== undefined && decode(stored) !== null
   }
