@@ -33,6 +33,8 @@ export interface AppOptions {
   time?: () => number
   /** Where request and SMS lines go; false silences them. */
   log?: ((line: string) => void) | false
+  /** Hash the demo passwords on the thread pool; requests wait for it (see `ready`). */
+  seedInBackground?: boolean
 }
 
 export interface DemoBackend {
@@ -40,6 +42,8 @@ export interface DemoBackend {
   store: Store
   world(): World
   settings: Settings
+  /** Settles once the demo accounts are in the store. */
+  ready: Promise<void>
   close(): void
 }
 
@@ -78,7 +82,8 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
   const passwords = new Passwords(settings.scryptCost)
   const store = new Store(settings.dbPath, time, passwords)
   const users = () => demoUsers(world, settings.passwords)
-  store.seed(users())
+  const ready = options.seedInBackground ? store.seedInBackground(users()) : Promise.resolve()
+  if (!options.seedInBackground) store.seed(users())
 
   const ctx: Ctx = {
     world: currentWorld,
@@ -149,7 +154,7 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
     return c.json({ error: 'internal error' }, 500)
   })
 
-  return { app, store, world: currentWorld, settings, close: () => store.close() }
+  return { app, store, world: currentWorld, settings, ready, close: () => store.close() }
 }
 
 /** The Hono app of the demo backend, for `app.request(...)` in tests. */

@@ -103,7 +103,44 @@ export class Store {
 
   /** Make sure the demo accounts exist with the configured passwords. */
   seed(users: SeedUser[]): void {
-    const find = this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?')
+    this.applySeed(
+      users,
+      users.map((u) => {
+        const stored = this.current(u)
+        return stored && this.passwords.verifySync(u.password, stored)
+          ? null
+          : this.passwords.hashSync(u.password)
+      }),
+    )
+  }
+
+  /** The same, hashing on the thread pool side by side, so a server starts in a fraction of the time. */
+  async seedInBackground(users: SeedUser[]): Promise<void> {
+    const hashes = await Promise.all(
+      users.map(async (u) => {
+        const stored = this.current(u)
+        return stored && (await this.passwords.verify(u.password, stored))
+          ? null
+          : this.passwords.hash(u.password)
+      }),
+    )
+    this.applySeed(users, hashes)
+  }
+
+  private seedRow(u: SeedUser): UserRow | undefined {
+    return this.db
+      .prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?')
+      .get(u.username)
+  }
+
+  /** A demo account's stored hash, unless it is missing or made with less than the current cost. */
+  private current(u: SeedUser): string | undefined {
+    const stored = this.seedRow(u)?.password
+    return stored === undefined || this.passwords.outdated(stored) ? undefined : stored
+  }
+
+  /** Writes the seed; `hashes[i]` is the new hash of user i, null to keep the stored one. */
+  private applySeed(users: SeedUser[], hashes: Array<string | null>): void {
     const insert = this.db.prepare(
       `INSERT INTO users (username, phone_num, display_name, user_type, operator_id, mode_name, company, password, created_at)
        VALUES (@username, @phoneNum, @displayName, @userType, @operatorId, @modeName, @company, @password, @createdAt)`,
@@ -114,24 +151,16 @@ export class Store {
     )
     const setPassword = this.db.prepare('UPDATE users SET password = ? WHERE id = ?')
     this.db.transaction(() => {
-      for (const u of users) {
-        const row = find.get(u.username)
+      users.forEach((u, i) => {
+        const row = this.seedRow(u)
         const values = { operatorId: '', modeName: '', company: '', ...u }
-        if (!row) {
-          insert.run({
-            ...values,
-            password: this.passwords.hashSync(u.password),
-            createdAt: this.time(),
-          })
-          continue
+        const hash = hashes[i]
+        if (!row) insert.run({ ...values, password: hash, createdAt: this.time() })
+        else {
+          update.run({ ...values, id: row.id })
+          if (hash !== null) setPassword.run(hash, row.id)
         }
-        update.run({ ...values, id: row.id })
-        if (
-          this.passwords.outdated(row.password) ||
-          !this.passwords.verifySync(u.password, row.password)
-        )
-          setPassword.run(this.passwords.hashSync(u.password), row.id)
-      }
+      })
     })()
   }
 

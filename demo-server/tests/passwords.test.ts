@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_SCRYPT_COST, Passwords } from '../passwords'
-import { Store } from '../store'
+import { Store, type SeedUser } from '../store'
 import { FAST_SCRYPT, backend, client } from './helpers'
 
 const costOf = (hash: string) => hash.split('$').slice(1, 4).map(Number)
@@ -42,25 +42,38 @@ describe('password hashes', () => {
     expect(p.outdated(stored)).toBe(true)
   })
 
-  it('bring an outdated demo password up to the cost when the store is seeded again', () => {
-    const p = new Passwords(FAST_SCRYPT)
-    const store = new Store(':memory:', Date.now, p)
-    const seed = [
-      {
+  const SEEDS = {
+    seed: (store: Store, users: SeedUser[]) => store.seed(users),
+    seedInBackground: (store: Store, users: SeedUser[]) => store.seedInBackground(users),
+  }
+
+  it.each(Object.keys(SEEDS) as Array<keyof typeof SEEDS>)(
+    '%s keeps a current demo hash and replaces an outdated or wrong one',
+    async (how) => {
+      const p = new Passwords(FAST_SCRYPT)
+      const store = new Store(':memory:', Date.now, p)
+      const gov: SeedUser = {
         username: 'gov',
         phoneNum: '13800000001',
         displayName: '',
         userType: 1,
         password: 'Gov2026demo',
-      },
-    ]
-    store.seed(seed)
-    const weak = new Passwords({ N: 2 ** 8, r: 8, p: 1 }).hashSync('Gov2026demo')
-    store.db.prepare('UPDATE users SET password = ?').run(weak)
-    store.seed(seed)
-    const stored = store.userByName('gov')!.password
-    expect(costOf(stored)).toEqual([1024, 8, 1])
-    expect(p.verifySync('Gov2026demo', stored)).toBe(true)
-    store.close()
-  })
+      }
+      const stored = () => store.userByName('gov')!.password
+      await SEEDS[how](store, [gov])
+      const first = stored()
+      await SEEDS[how](store, [gov])
+      expect(stored()).toBe(first)
+
+      const weak = new Passwords({ N: 2 ** 8, r: 8, p: 1 }).hashSync('Gov2026demo')
+      store.db.prepare('UPDATE users SET password = ?').run(weak)
+      await SEEDS[how](store, [gov])
+      expect(costOf(stored())).toEqual([1024, 8, 1])
+      expect(p.verifySync('Gov2026demo', stored())).toBe(true)
+
+      await SEEDS[how](store, [{ ...gov, password: 'Other2026demo' }])
+      expect(p.verifySync('Other2026demo', stored())).toBe(true)
+      store.close()
+    },
+  )
 })
