@@ -139,9 +139,16 @@ export function accountRoutes(app: Hono, ctx: Ctx): void {
         code: 1,
         message: checked.refusal ? lockedMessage(checked.refusal) : MSG.badLogin,
       })
-    const { user, verifiedHash } = checked
-    // a change that landed while the hash ran has ended the sessions; this one must not outlive it
-    if (!signIn(c, ctx, user, verifiedHash)) return c.json({ code: 1, message: MSG.badLogin })
+    const { user } = checked
+    let { verifiedHash } = checked
+    // a change that landed while the hash ran has ended the sessions; this one must not outlive
+    // it. Another sign-in's rehash moves the hash too, with the password unchanged: check again.
+    if (!signIn(c, ctx, user, verifiedHash)) {
+      const now = ctx.store.userById(user.id)?.password
+      if (!now || !(await ctx.passwords.verify(password, now)) || !signIn(c, ctx, user, now))
+        return c.json({ code: 1, message: MSG.badLogin })
+      verifiedHash = now
+    }
     if (ctx.passwords.outdated(verifiedHash)) {
       const next = await ctx.passwords.hash(password)
       ctx.store.swapPassword(user.id, verifiedHash, next, { endSessions: false })

@@ -16,6 +16,27 @@ const waitUntil = async (done: () => boolean) => {
   while (!done()) await new Promise((r) => setImmediate(r))
 }
 
+/** Holds the password checks `hold` picks (by call number), after they ran, until release(). */
+function holdChecks(hold: (call: number) => boolean) {
+  const verify = Passwords.prototype.verify
+  const state = { calls: 0, held: 0, release: () => {} }
+  const gate = new Promise<void>((r) => (state.release = r))
+  vi.spyOn(Passwords.prototype, 'verify').mockImplementation(async function (
+    this: Passwords,
+    password,
+    stored,
+  ) {
+    const holdThis = hold(++state.calls)
+    const ok = await verify.call(this, password, stored)
+    if (holdThis) {
+      state.held += 1
+      await gate
+    }
+    return ok
+  })
+  return state
+}
+
 afterEach(() => {
   vi.restoreAllMocks()
 })
@@ -52,36 +73,39 @@ describe('sign-ins racing a password change', () => {
   it('no session made with the old password outlives the change', async () => {
     const b = backend()
     // hold the sign-ins between checking the old hash and creating their sessions
-    const verify = Passwords.prototype.verify
     let holding = true
-    let held = 0
-    let release = () => {}
-    const gate = new Promise<void>((r) => (release = r))
-    vi.spyOn(Passwords.prototype, 'verify').mockImplementation(async function (
-      this: Passwords,
-      password,
-      stored,
-    ) {
-      const hold = holding
-      const ok = await verify.call(this, password, stored)
-      if (hold) {
-        held += 1
-        await gate
-      }
-      return ok
-    })
+    const checks = holdChecks(() => holding)
     const signers = Array.from({ length: 30 }, () => client(b))
     const signIns = signers.map((s) => s.login('public', OLD))
-    await waitUntil(() => held === 30)
+    await waitUntil(() => checks.held === 30)
     holding = false
     expect((await client(b).change('public', OLD, 'Changed2026')).body.tag).toBe(true)
-    release()
+    checks.release()
     const answers = await Promise.all(signIns)
 
     expect(answers.map((a) => a.body)).toEqual(
       Array(30).fill({ code: 1, message: '用户名或密码错误' }),
     )
     for (const s of signers) expect((await s.record('public')).status).toBe(401)
+  })
+
+  it('a sign-in overtaken by another one rehashing the same password still gets its session', async () => {
+    const b = backend()
+    const user = b.store.userByName('public')!
+    const weak = new Passwords({ N: 2 ** 8, r: 8, p: 1 })
+    b.store.db
+      .prepare('UPDATE users SET password = ? WHERE id = ?')
+      .run(weak.hashSync(OLD), user.id)
+    // the sign-in started first finishes its check only after the other one has rehashed
+    const checks = holdChecks((call) => call === 1)
+    const [first, second] = [client(b), client(b)]
+    const late = second.login('public', OLD)
+    await waitUntil(() => checks.calls === 1)
+    expect((await first.login('public', OLD)).body.code).toBe(0)
+    expect(b.store.userById(user.id)!.password).not.toContain('$256$')
+    checks.release()
+    expect((await late).body).toEqual({ code: 0, message: '登录成功' })
+    for (const c of [first, second]) expect((await c.record('public')).status).toBe(200)
   })
 
   it('sessions from before a change end with it, those after it stay', async () => {
