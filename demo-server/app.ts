@@ -10,6 +10,8 @@ import { generateWorld, type World } from './data/generator'
 import { ymd } from './data/calendar'
 import { BadRequest } from './http'
 import { Store } from './store'
+import { Passwords } from './passwords'
+import { FEEDBACK_POSTS, Limiter, PasswordGuard } from './limits'
 import { demoUsers } from './accounts-seed'
 import { BODY_LIMIT, MULTIPART_BODY_LIMIT, readSettings, type Settings } from './settings'
 import { chargingRoutes } from './routes/charging'
@@ -31,6 +33,8 @@ export interface AppOptions {
   time?: () => number
   /** Where request and SMS lines go; false silences them. */
   log?: ((line: string) => void) | false
+  /** Hash the demo passwords on the thread pool; requests wait for it (see `ready`). */
+  seedInBackground?: boolean
 }
 
 export interface DemoBackend {
@@ -38,6 +42,8 @@ export interface DemoBackend {
   store: Store
   world(): World
   settings: Settings
+  /** Settles once the demo accounts are in the store. */
+  ready: Promise<void>
   close(): void
 }
 
@@ -85,9 +91,11 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
       world = generateWorld({ large: options.large })
     return world
   }
-  const store = new Store(settings.dbPath, time)
+  const passwords = new Passwords(settings.scryptCost)
+  const store = new Store(settings.dbPath, time, passwords)
   const users = () => demoUsers(world, settings.passwords)
-  store.seed(users())
+  const ready = options.seedInBackground ? store.seedInBackground(users()) : Promise.resolve()
+  if (!options.seedInBackground) store.seed(users())
 
   const ctx: Ctx = {
     world: currentWorld,
@@ -97,6 +105,10 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
     time,
     log,
     lastCodes: new Map(),
+    passwords,
+    guard: new PasswordGuard(time),
+    feedbackPosts: new Limiter(FEEDBACK_POSTS, time),
+    feedbackStoreLimit: settings.feedbackStoreLimit,
   }
 
   const app = new Hono()
@@ -133,7 +145,11 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
   const faults = new Faults()
   if (ctx.test) {
     app.use(`${API}*`, faultMiddleware(faults))
-    testRoutes(app, ctx, faults, () => store.reset(users()))
+    testRoutes(app, ctx, faults, () => {
+      store.reset(users())
+      ctx.guard.clear()
+      ctx.feedbackPosts.clear()
+    })
   }
   chargingRoutes(app, ctx)
   vehicleRoutes(app, ctx)
@@ -161,7 +177,7 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
     return c.json({ error: 'internal error' }, 500)
   })
 
-  return { app, store, world: currentWorld, settings, close: () => store.close() }
+  return { app, store, world: currentWorld, settings, ready, close: () => store.close() }
 }
 
 /** The Hono app of the demo backend, for `app.request(...)` in tests. */

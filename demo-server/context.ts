@@ -1,5 +1,7 @@
 import type { World } from './data/generator'
 import type { Store } from './store'
+import type { Passwords } from './passwords'
+import type { Limiter, PasswordGuard } from './limits'
 
 /** What the route families share. */
 export interface Ctx {
@@ -12,4 +14,10 @@ export interface Ctx {
   log(line: string): void
   /** Last SMS code per phone, kept only in test mode for the browser tests. */
   lastCodes: Map<string, string>
+  passwords: Passwords
+  /** Wrong passwords per account and per client address. */
+  guard: PasswordGuard
+  /** Feedback posts per client address. */
+  feedbackPosts: Limiter
+  feedbackStoreLimit: number
 }

@@ -95,5 +95,19 @@ export class Params {
   }
 }
 
+/**
+ * The form body of the request. A body the parser cannot take apart (a multipart body without its
+ * boundary, cut short, not a form at all) is malformed input like any other.
+ */
+export async function formBody(
+  c: Context,
+): Promise<Awaited<ReturnType<Context['req']['parseBody']>>> {
+  try {
+    return await c.req.parseBody()
+  } catch {
+    throw new BadRequest('the form body cannot be read')
+  }
+}
+
 export const first = <T>(list: readonly T[], index: number, size: number): T[] =>
   list.slice((index - 1) * size, index * size)

@@ -9,8 +9,9 @@ export type CloseServer = (() => Promise<void>) & {
 }
 
 /** Listen with the demo backend; resolves to the function that stops it. */
-export function startServer(options: AppOptions = {}): Promise<CloseServer> {
-  const backend = buildBackend(options)
+export async function startServer(options: AppOptions = {}): Promise<CloseServer> {
+  const backend = buildBackend({ seedInBackground: true, ...options })
+  await backend.ready
   const { host, port } = backend.settings
   return new Promise((resolve, reject) => {
     const server = serve(

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords'
 
 /** Repository root, so defaults work whatever the working directory is. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -35,6 +36,10 @@ export interface Settings {
   passwords: Record<DemoAccount, string>
   /** Which passwords came from the environment (those are never printed). */
   passwordFromEnv: Record<DemoAccount, boolean>
+  /** scrypt cost of new hashes; tests that do not test the cost lower it to stay fast. */
+  scryptCost: ScryptCost
+  /** Characters of feedback (texts and pictures) the store keeps before it refuses more. */
+  feedbackStoreLimit: number
 }
 
 function corsOrigins(list: string): string[] {
@@ -73,9 +78,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: corsOrigins(env.CORS_ORIGINS ?? ''),
     passwords,
     passwordFromEnv,
+    scryptCost: DEFAULT_SCRYPT_COST,
+    feedbackStoreLimit: FEEDBACK_STORE_LIMIT,
   }
 }
 
 /** Body limits: pictures travel as data URLs inside multipart forms. */
 export const BODY_LIMIT = 64 * 1024
 export const MULTIPART_BODY_LIMIT = 3 * 1024 * 1024
+
+/** About twenty feedback posts at the multipart limit. */
+export const FEEDBACK_STORE_LIMIT = 64 * 1024 * 1024

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { hashPasswordSync, verifyPasswordSync } from './passwords'
+import { Passwords } from './passwords'
 
 export interface UserRow {
   id: number
@@ -88,6 +88,7 @@ export class Store {
   constructor(
     file: string,
     private readonly time: () => number = Date.now,
+    private readonly passwords: Passwords = new Passwords(),
   ) {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
     this.db = new Database(file)
@@ -102,7 +103,44 @@ export class Store {
 
   /** Make sure the demo accounts exist with the configured passwords. */
   seed(users: SeedUser[]): void {
-    const find = this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?')
+    this.applySeed(
+      users,
+      users.map((u) => {
+        const stored = this.current(u)
+        return stored && this.passwords.verifySync(u.password, stored)
+          ? null
+          : this.passwords.hashSync(u.password)
+      }),
+    )
+  }
+
+  /** The same, hashing on the thread pool side by side, so a server starts in a fraction of the time. */
+  async seedInBackground(users: SeedUser[]): Promise<void> {
+    const hashes = await Promise.all(
+      users.map(async (u) => {
+        const stored = this.current(u)
+        return stored && (await this.passwords.verify(u.password, stored))
+          ? null
+          : this.passwords.hash(u.password)
+      }),
+    )
+    this.applySeed(users, hashes)
+  }
+
+  private seedRow(u: SeedUser): UserRow | undefined {
+    return this.db
+      .prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?')
+      .get(u.username)
+  }
+
+  /** A demo account's stored hash, unless it is missing or made with less than the current cost. */
+  private current(u: SeedUser): string | undefined {
+    const stored = this.seedRow(u)?.password
+    return stored === undefined || this.passwords.outdated(stored) ? undefined : stored
+  }
+
+  /** Writes the seed; `hashes[i]` is the new hash of user i, null to keep the stored one. */
+  private applySeed(users: SeedUser[], hashes: Array<string | null>): void {
     const insert = this.db.prepare(
       `INSERT INTO users (username, phone_num, display_name, user_type, operator_id, mode_name, company, password, created_at)
        VALUES (@username, @phoneNum, @displayName, @userType, @operatorId, @modeName, @company, @password, @createdAt)`,
@@ -113,17 +151,16 @@ export class Store {
     )
     const setPassword = this.db.prepare('UPDATE users SET password = ? WHERE id = ?')
     this.db.transaction(() => {
-      for (const u of users) {
-        const row = find.get(u.username)
+      users.forEach((u, i) => {
+        const row = this.seedRow(u)
         const values = { operatorId: '', modeName: '', company: '', ...u }
-        if (!row) {
-          insert.run({ ...values, password: hashPasswordSync(u.password), createdAt: this.time() })
-          continue
+        const hash = hashes[i]
+        if (!row) insert.run({ ...values, password: hash, createdAt: this.time() })
+        else {
+          update.run({ ...values, id: row.id })
+          if (hash !== null) setPassword.run(hash, row.id)
         }
-        update.run({ ...values, id: row.id })
-        if (!verifyPasswordSync(u.password, row.password))
-          setPassword.run(hashPasswordSync(u.password), row.id)
-      }
+      })
     })()
   }
 
@@ -159,10 +196,25 @@ export class Store {
     return this.userById(Number(info.lastInsertRowid))!
   }
 
-  setPassword(id: number, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password = ? WHERE id = ?').run(passwordHash, id)
-    // a new password signs every device out
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id)
+  /**
+   * Replaces the password only while the stored hash is still the one that was verified, so of
+   * two changes racing from the same old password exactly one lands. A new password signs every
+   * device out; a rehash of the same password does not.
+   */
+  swapPassword(
+    id: number,
+    verifiedHash: string,
+    nextHash: string,
+    { endSessions = true } = {},
+  ): boolean {
+    return this.db.transaction(() => {
+      const swapped =
+        this.db
+          .prepare('UPDATE users SET password = ? WHERE id = ? AND password = ?')
+          .run(nextHash, id, verifiedHash).changes === 1
+      if (swapped && endSessions) this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id)
+      return swapped
+    })()
   }
 
   updateProfile(id: number, displayName: string, pic: string | undefined): void {
@@ -226,14 +278,20 @@ export class Store {
     )
   }
 
-  createSession(userId: number): string {
+  /**
+   * A session for the user, only while the stored hash is still the one the sign-in verified: a
+   * password changed meanwhile has already ended the sessions, and must not miss this one.
+   */
+  createSession(userId: number, verifiedHash: string): string | undefined {
     const token = randomBytes(32).toString('base64url')
     const now = this.time()
     this.db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now)
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(token), userId, now + SESSION_LIFETIME_MS)
-    return token
+    const created = this.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, user_id, expires_at) SELECT ?, id, ? FROM users WHERE id = ? AND password = ?',
+      )
+      .run(sha256(token), now + SESSION_LIFETIME_MS, userId, verifiedHash)
+    return created.changes === 1 ? token : undefined
   }
 
   sessionUser(token: string | undefined): UserRow | undefined {
@@ -252,6 +310,17 @@ export class Store {
         'INSERT INTO feedback (phone_num, content, file1, file2, file3, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(row.phoneNum, row.content, file1, file2, file3, row.userId ?? null, this.time())
+  }
+
+  /** Characters held by the stored feedback, pictures included. */
+  feedbackSize(): number {
+    return (
+      this.db
+        .prepare<[], { size: number }>(
+          'SELECT COALESCE(SUM(length(content) + length(file1) + length(file2) + length(file3)), 0) AS size FROM feedback',
+        )
+        .get()?.size ?? 0
+    )
   }
 
   feedback(): Record<string, unknown>[] {

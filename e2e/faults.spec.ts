@@ -96,6 +96,8 @@ test.describe('fault sweep', { tag: '@sweep' }, () => {
     const newToasts = seen.toasts.slice(start.toasts.length)
     const failureToasts = newToasts.filter((t) => !t.busy && t.text === FAILURE_TOAST)
     const called = sw.hit.length > 0
+    // a screen that asks for nothing would pass every check below
+    if (route.endpoints.length && !called) problems.push('requested nothing')
     if (process.env.SWEEP_DEBUG)
       console.log(
         `[debug] ${address} ${kind}: ${sw.hit.length} requests, ${failureToasts.length} failure toasts\n  first: ${first.slice(0, 160)}\n  after: ${after.slice(0, 160)}`,
@@ -179,6 +181,10 @@ test.describe('fault sweep', { tag: '@sweep' }, () => {
           description: 'VITE_REQUEST_TIMEOUT_MS > 5000',
         })
       expect(failures, `faults on ${label}`).toEqual([])
+      expect({ undeclared, unseen }, `endpoints of ${label} against the route table`).toEqual({
+        undeclared: [],
+        unseen: [],
+      })
     })
   }
 })

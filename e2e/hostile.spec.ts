@@ -201,9 +201,11 @@ test.describe('hostile-text sweep', { tag: '@sweep' }, () => {
         for (const e of out.injected) problems.push(`payload ${p} injected ${e}`)
         for (const a of out.altered) problems.push(`payload ${p}: ${a} not shown as sent`)
         for (const e of out.errors) problems.push(`payload ${p}: ${e}`)
+        if (out.shown < (route.shows ?? 0))
+          problems.push(`payload ${p}: ${out.shown} texts shown, the table says ${route.shows}`)
       }
       const fields = sentTotal / PAYLOAD_COUNT
-      const figure = `hostile ${label}: ${PAYLOAD_COUNT} payloads × ${fields.toFixed(0)} fields = ${sentTotal} texts sent, ${shownTotal} shown, ${executed} executed`
+      const figure = `hostile ${label}: ${PAYLOAD_COUNT} payloads × ${fields.toFixed(0)} fields = ${sentTotal} texts sent, ${shownTotal} shown (at least ${(route.shows ?? 0) * PAYLOAD_COUNT} expected), ${executed} executed`
       console.log(`[hostile] ${figure}`)
       info.annotations.push({ type: 'figure', description: figure })
       expect(problems, `hostile texts on ${label}`).toEqual([])

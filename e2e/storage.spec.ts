@@ -14,6 +14,7 @@ import {
   watchErrors,
 } from './sweep/session'
 import { cipherText, startLoggedBackend } from './sweep/backend-log'
+import { findSecrets, recordAppSide, snapshotStorage } from './sweep/app-side'
 import { readSettings } from '../demo-server/settings'
 
 // tagged so the plain browser run can leave the sweeps to `npm run test:faults`
@@ -111,7 +112,7 @@ test.describe('stored data', { tag: '@sweep' }, () => {
   test('the demo backend logs no secret of the account flows', async () => {
     test.setTimeout(90_000)
     const info = test.info()
-    const backend = await startLoggedBackend()
+    const backend = await startLoggedBackend({ portOffset: 1 })
     const settings = readSettings()
     const secrets = new Map<string, string>()
     const keep = (label: string, value: string) => {
@@ -202,5 +203,112 @@ test.describe('stored data', { tag: '@sweep' }, () => {
     console.log(`[storage] ${figure}`)
     info.annotations.push({ type: 'figure', description: figure })
     expect(hits.map(([, label]) => label)).toEqual([])
+  })
+
+  // The app's own side: the same flows typed into its screens, then every secret is looked for
+  // in what it stored (local and session storage, IndexedDB, readable cookies), printed, or
+  // sent in clear.
+  test('the app keeps, prints and sends in clear no secret of the account flows', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000)
+    const backend = await startLoggedBackend({ portOffset: 2, withApp: true })
+    const settings = readSettings()
+    const side = recordAppSide(context)
+    // kept: not to be stored or printed; typed: not to be sent in clear either
+    const kept = new Map<string, string>([[settings.credentialKey, 'credential key']])
+    const typed = new Map<string, string>()
+    const secret = (label: string, value: string) => {
+      typed.set(value, label)
+      kept.set(value, label)
+      kept.set(cipherText(value), `enciphered ${label}`)
+      return value
+    }
+    const url = (address: string) => `${backend.url}#${address}`
+    const code = async (phone: string) => {
+      let value = ''
+      await expect
+        .poll(async () => {
+          const res = await backend.api.get(`__test/sms?phone=${phone}`)
+          value = res.ok() ? ((await res.json()) as { code: string }).code : ''
+          return value
+        })
+        .not.toBe('')
+      // sent in clear by the protocol, but never kept
+      kept.set(value, `SMS code for ${phone}`)
+      return value
+    }
+    const step = async (name: string, landsOn: RegExp) => {
+      await expect(page).toHaveURL(landsOn)
+      await snapshotStorage(page, side, name)
+      // the next flow starts signed out
+      await page.evaluate(() => localStorage.removeItem('userMsg'))
+    }
+    const fill = (placeholder: string, text: string) =>
+      page.getByPlaceholder(placeholder).fill(text)
+    const tap = (name: string) => page.getByRole('button', { name, exact: true }).click()
+    try {
+      await page.goto(url('/login'))
+      await fill('请输入账号', 'gov')
+      await fill('输入密码', secret('wrong password', 'Wrong2026pass'))
+      await tap('登 录')
+      await expect(page.locator('.app-toast').filter({ hasText: '用户名或密码错误' })).toBeVisible()
+      await fill('输入密码', secret('password of gov', settings.passwords.gov))
+      await tap('登 录')
+      await step('password sign-in', /#\/governmentIndex$/)
+
+      await page.goto(url('/login'))
+      await tap('短信验证码登录')
+      await fill('请输入手机号', '13800000004')
+      await page.locator('.acc__code').click()
+      await fill('输入短信验证码', await code('13800000004'))
+      await tap('登 录')
+      await step('SMS sign-in', /#\/charingMap$/)
+
+      const phone = '13900000088'
+      await page.goto(url('/register'))
+      await fill('请输入手机号', phone)
+      await page.locator('.acc__code').click()
+      await fill('输入短信验证码', await code(phone))
+      await fill('请设置密码', secret('new account password', 'Register2026'))
+      await fill('再次输入密码', 'Register2026')
+      await tap('同意协议并注册')
+      await expect(page).toHaveURL(/#\/charingMap$/)
+      await snapshotStorage(page, side, 'registration')
+
+      await page.goto(url('/upwdPassword'))
+      await fill('请输入旧密码', 'Register2026')
+      await fill('请输入新密码', secret('changed password', 'Changed2026'))
+      await fill('请再次输入新密码', 'Changed2026')
+      await tap('提交')
+      await step('password change', /#\/login$/)
+
+      await page.goto(url('/forgetPassword'))
+      await fill('请输入手机号', '13800000003')
+      await page.locator('.acc__code').click()
+      await fill('输入短信验证码', await code('13800000003'))
+      await tap('下一步')
+      await fill('请输入新密码', secret('recovered password', 'Recover2026'))
+      await fill('请再次输入新密码', 'Recover2026')
+      await tap('提交')
+      await step('recovery', /#\/login$/)
+
+      await fill('请输入账号', phone)
+      await fill('输入密码', 'Changed2026')
+      await tap('登 录')
+      await expect(page).toHaveURL(/#\/charingMap$/)
+      for (const c of await context.cookies(backend.url))
+        if (c.name === 'evelmora_session') kept.set(c.value, 'session cookie')
+      await snapshotStorage(page, side, 'signing in with the changed password')
+    } finally {
+      await backend.stop()
+    }
+    const hits = [...findSecrets(side.kept, kept), ...findSecrets(side.sent, typed)]
+    const figure = `app side: ${side.kept.length} stored or printed texts and ${side.sent.length} request lines and bodies, ${kept.size} secret forms searched, ${hits.length} hits`
+    console.log(`[storage] ${figure}`)
+    test.info().annotations.push({ type: 'figure', description: figure })
+    expect(side.sent.length, 'the flows reached the backend').toBeGreaterThan(10)
+    expect(hits.map((h) => `${h.secret} in ${h.where}`)).toEqual([])
   })
 })

@@ -1,9 +1,10 @@
 import type { Context, Hono } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
 import type { Ctx } from '../context'
-import { BadRequest, Params } from '../http'
+import { BadRequest, Params, formBody } from '../http'
 import { decipher } from '../cipher'
-import { hashPassword, passwordRuleOk, verifyPassword } from '../passwords'
+import { passwordRuleOk } from '../passwords'
+import { clientAddress, type Refusal } from '../limits'
 import { SESSION_LIFETIME_MS, type UserRow } from '../store'
 
 const P = '/DidOzivivov/'
@@ -25,7 +26,14 @@ export const MSG = {
   changed: '密码修改成功，请重新登录',
   badOldPassword: '旧密码错误',
   loggedIn: '登录成功',
+  changedMeanwhile: '密码已被修改，请重试',
 } as const
+
+/** What a locked account or client address is told, instead of checking the password. */
+export const lockedMessage = ({ scope, minutes }: Refusal): string =>
+  scope === 'account'
+    ? `密码错误次数过多，该账号已锁定，请${minutes}分钟后再试`
+    : `尝试次数过多，请${minutes}分钟后再试`
 
 const PURPOSE = { register: 0, recover: 1 } as const
 const stripSpaces = (s: string) => s.replace(/ /g, '')
@@ -51,7 +59,7 @@ async function formParams(c: Context): Promise<Params> {
     !type.startsWith('multipart/form-data')
   )
     throw new BadRequest('expected a form body')
-  return Params.form(await c.req.parseBody())
+  return Params.form(await formBody(c))
 }
 
 function deciphered(ctx: Ctx, p: Params, name: string): string {
@@ -82,8 +90,10 @@ function member(obj: Record<string, unknown>, name: string, ctx?: Ctx): string {
   return text
 }
 
-function signIn(c: Context, ctx: Ctx, user: UserRow): void {
-  const token = ctx.store.createSession(user.id)
+/** Sets the session cookie, unless the password changed since `verifiedHash` was read. */
+function signIn(c: Context, ctx: Ctx, user: UserRow, verifiedHash = user.password): boolean {
+  const token = ctx.store.createSession(user.id, verifiedHash)
+  if (!token) return false
   setCookie(c, SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'Lax',
@@ -91,6 +101,31 @@ function signIn(c: Context, ctx: Ctx, user: UserRow): void {
     maxAge: SESSION_LIFETIME_MS / 1000,
   })
   c.header(SESSION_HEADER, token)
+  return true
+}
+
+/**
+ * Checks a password of the named account under the guessing limits. A name without an account
+ * counts and locks like one, so a lock tells nothing about which names exist.
+ */
+async function checkPassword(
+  c: Context,
+  ctx: Ctx,
+  name: string,
+  password: string,
+): Promise<{ ok: true; user: UserRow; verifiedHash: string } | { ok: false; refusal?: Refusal }> {
+  const user = name ? ctx.store.userByName(name) : undefined
+  const account = user ? `user:${user.id}` : `name:${name}`
+  const address = clientAddress(c)
+  const refusal = ctx.guard.refusal(account, address)
+  if (refusal) return { ok: false, refusal }
+  // always run the hash, so a wrong name and a wrong password take equally long
+  if (!(await ctx.passwords.verify(password, user?.password)) || !user) {
+    ctx.guard.failed(account, address)
+    return { ok: false }
+  }
+  ctx.guard.succeeded(account)
+  return { ok: true, user, verifiedHash: user.password }
 }
 
 /** The signed-in user, by the bearer token or else the cookie. */
@@ -104,11 +139,26 @@ export function accountRoutes(app: Hono, ctx: Ctx): void {
     const p = await formParams(c)
     const name = stripSpaces(deciphered(ctx, p, 'username'))
     const password = deciphered(ctx, p, 'password')
-    const user = name ? ctx.store.userByName(name) : undefined
-    // always run the hash, so a wrong name and a wrong password take equally long
-    const ok = await verifyPassword(password, user?.password)
-    if (!ok || !user) return c.json({ code: 1, message: MSG.badLogin })
-    signIn(c, ctx, user)
+    const checked = await checkPassword(c, ctx, name, password)
+    if (!checked.ok)
+      return c.json({
+        code: 1,
+        message: checked.refusal ? lockedMessage(checked.refusal) : MSG.badLogin,
+      })
+    const { user } = checked
+    let { verifiedHash } = checked
+    // a change that landed while the hash ran has ended the sessions; this one must not outlive
+    // it. Another sign-in's rehash moves the hash too, with the password unchanged: check again.
+    if (!signIn(c, ctx, user, verifiedHash)) {
+      const now = ctx.store.userById(user.id)?.password
+      if (!now || !(await ctx.passwords.verify(password, now)) || !signIn(c, ctx, user, now))
+        return c.json({ code: 1, message: MSG.badLogin })
+      verifiedHash = now
+    }
+    if (ctx.passwords.outdated(verifiedHash)) {
+      const next = await ctx.passwords.hash(password)
+      ctx.store.swapPassword(user.id, verifiedHash, next, { endSessions: false })
+    }
     return c.json({ code: 0, message: MSG.loggedIn })
   })
 
@@ -165,7 +215,7 @@ export function accountRoutes(app: Hono, ctx: Ctx): void {
     if (ctx.store.userByName(phone)) return c.json({ tag: false, msg: MSG.phoneTaken })
     if (!ctx.store.consumeCode(phone, PURPOSE.register, code))
       return c.json({ tag: false, msg: MSG.badCode })
-    const user = ctx.store.createUser(username, phone, await hashPassword(password))
+    const user = ctx.store.createUser(username, phone, await ctx.passwords.hash(password))
     signIn(c, ctx, user)
     return c.json({ tag: true, msg: MSG.registered })
   })
@@ -185,19 +235,28 @@ export function accountRoutes(app: Hono, ctx: Ctx): void {
       const user = ctx.store.userByPhone(phone)
       if (!user || (username !== phone && username !== user.username))
         return c.json({ tag: false, msg: MSG.phoneUnknown })
+      // the hash read with the code is the one swapped: a change landing meanwhile wins
+      const verifiedHash = user.password
       if (!ctx.store.consumeCode(phone, PURPOSE.recover, code))
         return c.json({ tag: false, msg: MSG.badCode })
-      ctx.store.setPassword(user.id, await hashPassword(password))
+      const next = await ctx.passwords.hash(password)
+      if (!ctx.store.swapPassword(user.id, verifiedHash, next))
+        return c.json({ tag: false, msg: MSG.changedMeanwhile })
       return c.json({ tag: true, msg: MSG.recovered })
     }
     // change by the old password
     if (!oldCipher) throw new BadRequest('oldPassword or phoneNum is required')
     const old = decipher(oldCipher, ctx.key)
     if (old === null) throw new BadRequest('oldPassword is not a credential text')
-    const user = ctx.store.userByName(username)
-    if (!(await verifyPassword(old, user?.password)) || !user)
-      return c.json({ tag: false, msg: MSG.badOldPassword })
-    ctx.store.setPassword(user.id, await hashPassword(password))
+    const checked = await checkPassword(c, ctx, username, old)
+    if (!checked.ok)
+      return c.json({
+        tag: false,
+        msg: checked.refusal ? lockedMessage(checked.refusal) : MSG.badOldPassword,
+      })
+    const next = await ctx.passwords.hash(password)
+    if (!ctx.store.swapPassword(checked.user.id, checked.verifiedHash, next))
+      return c.json({ tag: false, msg: MSG.changedMeanwhile })
     return c.json({ tag: true, msg: MSG.changed })
   })
 }

@@ -408,7 +408,8 @@ export function chargingRoutes(app: Hono, ctx: Ctx): void {
 
   app.get(`${P}dic/listEnumType`, (c) => {
     const name = Params.query(c).text('typeName', { required: true, max: 40 })
-    return c.json(DICTIONARIES[name] ?? [])
+    // an inherited member (__proto__, toString) is no dictionary
+    return c.json(Object.hasOwn(DICTIONARIES, name) ? DICTIONARIES[name] : [])
   })
 
   app.get(`${P}dic/listAdministrativeOfArea`, (c) => {

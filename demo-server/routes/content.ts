@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono'
 import type { Ctx } from '../context'
-import { BadRequest, Params, first } from '../http'
+import { BadRequest, Params, first, formBody } from '../http'
 import { newsPicture, type NewsItem } from '../data/news'
 import { sessionUser } from './accounts'
+import { clientAddress, minutesLeft } from '../limits'
 
 const P = '/DidOzivivov/'
 const DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/
@@ -20,7 +21,7 @@ function picture(p: Params, name: string): string | undefined {
 async function multipart(c: Context): Promise<Params> {
   if (!(c.req.header('content-type') ?? '').startsWith('multipart/form-data'))
     throw new BadRequest('expected a multipart form')
-  const body = await c.req.parseBody()
+  const body = await formBody(c)
   // the app sends texts only; a file part is not what it speaks
   for (const v of Object.values(body))
     if (typeof v !== 'string') throw new BadRequest('file parts are not accepted')
@@ -85,6 +86,22 @@ export function contentRoutes(app: Hono, ctx: Ctx): void {
     if (content.length < 4 || content.length > 200)
       throw new BadRequest('content must be 4 to 200 characters')
     const files = ['file1', 'file2', 'file3'].map((name) => picture(p, name) ?? '')
+    const address = clientAddress(c)
+    const locked = ctx.feedbackPosts.lockedFor(address)
+    if (locked) {
+      c.header('Retry-After', String(Math.ceil(locked / 1000)))
+      return c.json(
+        {
+          ret: 'fail',
+          error: `too many feedback posts from this address; try again in ${minutesLeft(locked)} minutes`,
+        },
+        429,
+      )
+    }
+    const size = content.length + files.reduce((sum, f) => sum + f.length, 0)
+    if (ctx.store.feedbackSize() + size > ctx.feedbackStoreLimit)
+      return c.json({ ret: 'fail', error: 'feedback storage is full' }, 507)
+    ctx.feedbackPosts.record(address)
     ctx.store.addFeedback({ phoneNum, content, files, userId: sessionUser(c, ctx)?.id })
     return c.json({ ret: 'success' })
   })

@@ -1,67 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { encipher, keyBytes } from '../cipher'
+import { encipher } from '../cipher'
 import { DEFAULT_CREDENTIAL_KEY, DEFAULT_PASSWORDS } from '../settings'
-import { backend, q, type Answer } from './helpers'
-
-const key = keyBytes(DEFAULT_CREDENTIAL_KEY)
-const params = (o: Record<string, string>) => JSON.stringify(o)
-const form = (fields: Record<string, string>) => ({
-  method: 'POST',
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams(fields).toString(),
-})
-
-/** A browser-like client: keeps the session cookie between requests. */
-function client(b: ReturnType<typeof backend>) {
-  let cookie = ''
-  const send = async (path: string, init: RequestInit = {}) => {
-    const res = await b.app.request(`/DidOzivivov/${path}`, {
-      ...init,
-      headers: { ...(init.headers ?? {}), cookie },
-    })
-    const set = res.headers.get('set-cookie')
-    if (set) cookie = set.split(';')[0]
-    return { status: res.status, body: (await res.json()) as Answer }
-  }
-  return {
-    send,
-    login: (username: string, password: string) =>
-      send(
-        'auth/login',
-        form({ username: encipher(username, key), password: encipher(password, key) }),
-      ),
-    code: async (phone: string, purpose: 0 | 1) => {
-      const sent = await send(`user/phoneCode.do?${q({ params: `${phone},${purpose}` })}`)
-      const res = await b.app.request(`/__test/sms?phone=${phone}`)
-      return {
-        sent: sent.body,
-        code: res.status === 200 ? ((await res.json()) as { code: string }).code : undefined,
-      }
-    },
-    register: (phone: string, code: string, password: string) =>
-      send(
-        `user/registe.do?${q({
-          phoneNum: phone,
-          phoneCode: code,
-          params: params({
-            password: encipher(password, key),
-            appCode: 'app',
-            creatUserAppCode: 'app',
-            username: phone,
-          }),
-        })}`,
-      ),
-    recover: (phone: string, code: string, password: string) =>
-      send(
-        `user/findPassword.do?${q({ phoneNum: phone, phoneCode: code, params: params({ password: encipher(password, key), username: phone }) })}`,
-      ),
-    change: (username: string, old: string, password: string) =>
-      send(
-        `user/findPassword.do?${q({ phoneNum: '', phoneCode: '', params: params({ password: encipher(password, key), username }), oldPassword: encipher(old, key) })}`,
-      ),
-    record: (name: string) => send(`govLogin/queryAppUserInfo?name=${name}`),
-  }
-}
+import { backend, client, form, key, multipart, q } from './helpers'
 
 describe('demo accounts', () => {
   const b = backend({ test: true })
@@ -286,12 +226,6 @@ describe('SMS codes', () => {
 describe('profile and feedback', () => {
   const png =
     'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
-  const multipart = (fields: Record<string, string>) => {
-    const body = new FormData()
-    for (const [k, v] of Object.entries(fields)) body.append(k, v)
-    return { method: 'POST', body }
-  }
-
   it('saves nickname and avatar of the signed-in user', async () => {
     const b = backend({ test: true })
     const c = client(b)

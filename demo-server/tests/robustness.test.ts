@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { startServer } from '../server'
-import { backend } from './helpers'
+import { FAST_SCRYPT, backend, client, multipart } from './helpers'
 
 const b = backend({ test: true })
 
@@ -183,6 +183,84 @@ describe('malformed parameters', () => {
   })
 })
 
+describe('form bodies the parser cannot read', () => {
+  const BROKEN: Array<[string, string, string]> = [
+    ['a multipart body without its boundary', 'multipart/form-data', '--x\r\nname="a"\r\n\r\nb'],
+    [
+      'a multipart body cut short',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="content"\r\n\r\n地图',
+    ],
+    ['a multipart body of junk', 'multipart/form-data; boundary=x', 'not a form at all'],
+    ['an empty multipart body', 'multipart/form-data; boundary=x', ''],
+  ]
+  const FORM_ENDPOINTS = ['feedback/saveFeedback', 'userData/updatePartUserData', 'auth/login']
+
+  it.each(BROKEN.flatMap(([name, type, body]) => FORM_ENDPOINTS.map((e) => [e, name, type, body])))(
+    '%s answers 400 with a reason to %s',
+    async (endpoint, _name, type, body) => {
+      const res = await b.app.request(`/DidOzivivov/${endpoint}`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body,
+      })
+      expect(res.status).toBe(400)
+      expect(await res.json()).toEqual({ error: 'the form body cannot be read' })
+    },
+  )
+})
+
+describe('dictionary names', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '无此字典'])(
+    '%s is answered as an unknown name: an empty list',
+    async (name) => {
+      expect(await b.get(`dic/listEnumType?typeName=${encodeURIComponent(name)}`)).toEqual({
+        status: 200,
+        body: [],
+      })
+    },
+  )
+})
+
+describe('feedback volume', () => {
+  const MINUTE = 60_000
+  const post = (t: ReturnType<typeof backend>, address: string, file1 = '') =>
+    client(t, { address }).send(
+      'feedback/saveFeedback',
+      multipart({ phoneNum: '13800000004', content: '地图加载很慢', file1, file2: '', file3: '' }),
+    )
+
+  it('takes ten posts per client address in 15 minutes, then refuses with the wait', async () => {
+    const t = backend({ test: true })
+    for (let i = 0; i < 10; i += 1) expect((await post(t, '198.51.100.1')).status).toBe(200)
+    const refused = await post(t, '198.51.100.1')
+    expect(refused).toEqual({
+      status: 429,
+      body: {
+        ret: 'fail',
+        error: 'too many feedback posts from this address; try again in 15 minutes',
+      },
+    })
+    expect((await post(t, '198.51.100.2')).status).toBe(200)
+    expect(t.store.feedback()).toHaveLength(11)
+    t.advance(15 * MINUTE)
+    expect((await post(t, '198.51.100.1')).status).toBe(200)
+  })
+
+  it('stops storing once the stored total would pass its cap', async () => {
+    const t = backend({ test: true, settings: { feedbackStoreLimit: 2_000_000 } })
+    const picture = `data:image/jpeg;base64,${'A'.repeat(900_000)}`
+    expect((await post(t, '198.51.100.1', picture)).status).toBe(200)
+    expect((await post(t, '198.51.100.2', picture)).status).toBe(200)
+    expect(await post(t, '198.51.100.3', picture)).toEqual({
+      status: 507,
+      body: { ret: 'fail', error: 'feedback storage is full' },
+    })
+    expect(t.store.feedback()).toHaveLength(2)
+    expect(t.store.feedbackSize()).toBeLessThanOrEqual(2_000_000)
+  })
+})
+
 describe('body limits', () => {
   it('answers 413 to a login form over 64 KB', async () => {
     const res = await b.app.request('/DidOzivivov/auth/login', {
@@ -298,7 +376,7 @@ describe('test endpoints', () => {
 describe('over a socket', () => {
   it('aborts and hangs requests as told, serves the test endpoints on loopback, and stops', async () => {
     const close = await startServer({
-      settings: { dbPath: ':memory:', port: 0 },
+      settings: { dbPath: ':memory:', port: 0, scryptCost: FAST_SCRYPT },
       test: true,
       log: false,
     })

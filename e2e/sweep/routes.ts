@@ -20,6 +20,12 @@ export interface SweepRoute {
   changesOnFailure?: string
   /** The screen stores something before its answer comes (so a revisit may not ask again). */
   commitsBeforeAnswer?: string
+  /**
+   * How many of the hostile sweep's texts each payload brings on screen as text (charts draw
+   * theirs on a canvas). The sweep asserts at least this many, so a screen that stops showing
+   * the backend's texts cannot pass by showing nothing.
+   */
+  shows?: number
   /** What to tap, in order, to bring the backend's texts on screen (a tab, a map marker). */
   reveal?: Reveal[]
 }
@@ -49,12 +55,12 @@ export const ROUTES: SweepRoute[] = [
   signedOut('/forgetPassword'),
   signedOut('/agreement'),
   publicUser('/operatorRegister?userType=2'),
-  gov('/userInfo?path=governmentIndex'),
-  pile('/userInfo?path=operatorHome&&userType=2'),
-  gov('/news', ['news/getNewsByType.do']),
-  gov('/newDetails?id=1', ['news/getNewsByID.do']),
+  gov('/userInfo?path=governmentIndex', [], { shows: 1 }),
+  pile('/userInfo?path=operatorHome&&userType=2', [], { shows: 1 }),
+  gov('/news', ['news/getNewsByType.do'], { shows: 1 }),
+  gov('/newDetails?id=1', ['news/getNewsByID.do'], { shows: 2 }),
   gov('/upgradeInformation'),
-  gov('/updataUserinfo'),
+  gov('/updataUserinfo', [], { shows: 1 }),
   gov('/upwdPassword'),
   gov('/feedback'),
 
@@ -82,25 +88,27 @@ export const ROUTES: SweepRoute[] = [
     'sOverView/stakeType',
   ]),
   gov('/statisticalInformation'),
-  gov('/merchantInformation', ['merchant/listStakeOperatorByPage']),
-  gov('/operationInformation', ['homePage/listStakeCountByOperatorAndStatus']),
+  gov('/merchantInformation', ['merchant/listStakeOperatorByPage'], { shows: 2 }),
+  gov('/operationInformation', ['homePage/listStakeCountByOperatorAndStatus'], { shows: 1 }),
   gov('/totalPowerVariation', ['APPELE/count']),
-  gov('/growthRate', ['vOverView/stakeIncrease']),
-  gov('/growthRate?isCar=true', ['vOverView/listIncrementYear']),
-  gov('/chargingFacilitiesRanking', ['sOverView/stakeNumRank']),
-  gov('/onlineRate', ['APPELE/listStationOnline']),
-  gov('/stakeOnline?stationId={stationId}&stationName=%E7%AB%99', ['APPELE/listStakeOnline']),
+  gov('/growthRate', ['vOverView/stakeIncrease'], { shows: 1 }),
+  gov('/growthRate?isCar=true', ['vOverView/listIncrementYear'], { shows: 1 }),
+  gov('/chargingFacilitiesRanking', ['sOverView/stakeNumRank'], { shows: 1 }),
+  gov('/onlineRate', ['APPELE/listStationOnline'], { shows: 3 }),
+  gov('/stakeOnline?stationId={stationId}&stationName=%E7%AB%99', ['APPELE/listStakeOnline'], {
+    shows: 3,
+  }),
   gov('/vehicleData', ['vOverView/numInfo', 'generalInfo/dynamicNum', 'generalInfo/undynamicNum']),
-  gov('/vehicleSurvey', ['vOverView/queryBrands']),
+  gov('/vehicleSurvey', ['vOverView/queryBrands'], { shows: 1 }),
   gov('/quantitySummary', ['vOverView/numInfo', 'generalInfo/dynamicNum']),
-  gov('/carMerchantInformation', ['vehicleinfo/listFactorys']),
+  gov('/carMerchantInformation', ['vehicleinfo/listFactorys'], { shows: 1 }),
   gov('/carStatisticalInformation'),
   gov('/drivingInformation', ['app/car/operate/info'], { commitsBeforeAnswer: DRIVING_TIME }),
   gov('/batteryInformation'),
-  gov('/distribution', ['vOverView/queryExterior']),
+  gov('/distribution', ['vOverView/queryExterior'], { shows: 1 }),
   gov(`/monthChart?year=${YEAR}&&operatorid=`, ['APPELE/count']),
-  gov(`/monthChart?path=grow&&year=${YEAR}`, ['vOverView/stakeIncrease']),
-  gov(`/monthChart?path=driving&&year=${YEAR}`, ['vOverView/listIncrementMonth']),
+  gov(`/monthChart?path=grow&&year=${YEAR}`, ['vOverView/stakeIncrease'], { shows: 1 }),
+  gov(`/monthChart?path=driving&&year=${YEAR}`, ['vOverView/listIncrementMonth'], { shows: 1 }),
   gov(`/monthChart?path=travel&&year=${YEAR}&&name={modeName}`, ['app/car/operate/info']),
   gov('/dataDownload'),
   gov('/subsidyApplication'),
@@ -117,24 +125,28 @@ export const ROUTES: SweepRoute[] = [
     'stakeDynamic/getYesterdayTimesAndChargeOperator',
   ]),
   pile('/chargingFacilitiesStatistics'),
-  pile('/chargingStationInformation', [
-    'station/listStationByPage',
-    'dic/listEnumType',
-    'dic/listAdministrativeOfArea',
-  ]),
-  pile('/pileOperatorDynamicData', ['APPELE/stakecount', 'sOverView/undynamicNumOperator']),
-  pile('/stationOnline', ['APPELE/listStationOnline']),
+  pile(
+    '/chargingStationInformation',
+    ['station/listStationByPage', 'dic/listEnumType', 'dic/listAdministrativeOfArea'],
+    { shows: 5 },
+  ),
+  pile('/pileOperatorDynamicData', ['APPELE/stakecount', 'sOverView/undynamicNumOperator'], {
+    shows: 1,
+  }),
+  pile('/stationOnline', ['APPELE/listStationOnline'], { shows: 3 }),
   pile('/opsubsidyApplication'),
   pile('/totalPowerVariation?operatorid={operatorId}', ['APPELE/count']),
-  pile('/growthRate?operatorid={operatorId}', ['vOverView/stakeIncrease']),
-  pile('/operationInformation?name={operatorId}', ['homePage/listStakeCountByOperatorAndStatus']),
-  pile('/chargingFacilitiesRanking?isOp=true', ['sOverView/operatorStakeNumRank']),
+  pile('/growthRate?operatorid={operatorId}', ['vOverView/stakeIncrease'], { shows: 1 }),
+  pile('/operationInformation?name={operatorId}', ['homePage/listStakeCountByOperatorAndStatus'], {
+    shows: 1,
+  }),
+  pile('/chargingFacilitiesRanking?isOp=true', ['sOverView/operatorStakeNumRank'], { shows: 1 }),
 
   fleet('/operatorHome?userType=3', ['generalInfo/dynamicNum', 'generalInfo/undynamicNum']),
   fleet('/operatorVehicleSurvey', ['generalInfo/dynamicNum', 'generalInfo/undynamicNum']),
   fleet('/opeatorSinformation'),
   fleet('/operatorDynamicData', ['vOverView/numInfo']),
-  fleet('/alarmMessage', ['APPELE/alarminfo', 'APPELE/alarmTypes']),
+  fleet('/alarmMessage', ['APPELE/alarminfo', 'APPELE/alarmTypes'], { shows: 4 }),
   fleet('/dataMonitoring', ['app/single/car/status']),
   fleet('/drivingInformation?name={modeName}', ['app/car/operate/info'], {
     commitsBeforeAnswer: DRIVING_TIME,
@@ -143,13 +155,15 @@ export const ROUTES: SweepRoute[] = [
   publicUser('/charingMap', ['homePage/getOpeStationLocation'], {
     changesOnFailure: MAP_DRAWN,
     reveal: [{ grid: '.charging-map__map', until: '.charging-map__card:visible' }],
+    shows: 3,
   }),
-  publicUser('/charingList', ['homePage/getOpeStationLocation']),
+  publicUser('/charingList', ['homePage/getOpeStationLocation'], { shows: 3 }),
   publicUser('/chargingStation?msg={station}', ['homePage/stakeStatus'], {
     reveal: ['text=桩信息'],
+    shows: 3,
   }),
-  publicUser('/personalHome', ['news/getNewsByType.do']),
-  publicUser('/user'),
+  publicUser('/personalHome', ['news/getNewsByType.do'], { shows: 2 }),
+  publicUser('/user', [], { shows: 1 }),
 ]
 
 export function pathOf(address: string): string {
