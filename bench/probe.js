@@ -190,10 +190,9 @@
       if (busyOpen() || b.resourceEnd('station/listStationByPage') === null) return false
       return !!b.letterIndex() && textIn(app(), '直流') && textIn(app(), '交流')
     },
-    rateCards: () => {
-      if (busyOpen() || b.resourceEnd('APPELE/listStationOnline') === null) return false
-      return textIn(app(), '充电站名称')
-    },
+    // The answer may be fetched by a worker, whose requests are not in the page's resource
+    // timeline; the cards themselves only exist once an answer is on show.
+    rateCards: () => !busyOpen() && textIn(app(), '充电站名称'),
     // a canvas that came after the snapshot, on the new screen (not the one left behind)
     newChart: () =>
       [...(app()?.querySelectorAll('canvas') ?? [])].some(

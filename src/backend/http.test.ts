@@ -14,6 +14,7 @@ import { cache, commit } from '@/shell/cache'
 import { getCall, postCall, postUrlForm, postMultipart, withParams, formEncode } from './http'
 import { operatorYesterdayTimesAndCharge, operatorDynamicNum } from './charging'
 import { listFactorys } from './vehicles'
+import { settledWithin } from './testSettled'
 
 interface Seen {
   method: string
@@ -60,15 +61,6 @@ beforeEach(() => {
   config.requestTimeoutMs = 60000
   commit('clearToken')
 })
-
-const settledWithin = (p: Promise<unknown>, ms: number) =>
-  Promise.race([
-    p.then(
-      () => 'resolved',
-      () => 'rejected',
-    ),
-    new Promise((r) => setTimeout(() => r('pending'), ms)),
-  ])
 
 describe('GET call', () => {
   it('yields parsed JSON, or the text of a body that is not JSON', async () => {

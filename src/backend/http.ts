@@ -2,6 +2,7 @@
 import { config } from '@/config'
 import { commit, CANCEL_REASON } from '@/shell/cache'
 import { toast, closeBusy } from '@/platform/controls'
+import { canSlice, fetchSliced } from './largeAnswer'
 
 export type ParamValue = string | number | boolean | null | undefined
 export type Params = Record<string, ParamValue>
@@ -59,11 +60,18 @@ interface Answer {
   body: unknown
 }
 
+async function readWhole(url: string, init: RequestInit): Promise<Answer> {
+  const response = await fetch(url, init)
+  const text = await response.text()
+  return { status: response.status, body: parseBody(text) }
+}
+
 /**
  * Sends one request through the client: the hook gives it a cancel handle
  * (recorded with `pushToken`) and the timeout runs until the whole body is in.
+ * A `large` answer is fetched and parsed in slices off the page's thread.
  */
-export async function send(path: string, init: RequestInit = {}): Promise<Answer> {
+export async function send(path: string, init: RequestInit = {}, large = false): Promise<Answer> {
   const controller = new AbortController()
   // open until the answer is complete; a handle called later has no effect
   const life: { state: 'open' | 'done' | 'cancelled' | 'timeout' } = { state: 'open' }
@@ -76,15 +84,15 @@ export async function send(path: string, init: RequestInit = {}): Promise<Answer
   const timer = setTimeout(() => abort('timeout', 'timeout'), config.requestTimeoutMs)
   try {
     // the session cookie must also travel when the phone shell calls the backend cross-origin
-    const response = await fetch(requestUrl(path), {
-      ...init,
-      credentials: 'include',
-      signal: controller.signal,
-    })
-    const text = await response.text()
+    const url = requestUrl(path)
+    const request: RequestInit = { ...init, credentials: 'include', signal: controller.signal }
+    const answer =
+      large && canSlice()
+        ? await fetchSliced(url, request, parseBody, () => readWhole(url, request))
+        : await readWhole(url, request)
     if (life.state !== 'open') throw new Error(life.state)
     life.state = 'done'
-    return { status: response.status, body: parseBody(text) }
+    return answer
   } catch {
     const kind = life.state === 'cancelled' || life.state === 'timeout' ? life.state : 'network'
     life.state = 'done'
@@ -94,10 +102,15 @@ export async function send(path: string, init: RequestInit = {}): Promise<Answer
   }
 }
 
-async function call(path: string, init: RequestInit, silentCancel: boolean): Promise<unknown> {
+async function call(
+  path: string,
+  init: RequestInit,
+  silentCancel: boolean,
+  large = false,
+): Promise<unknown> {
   let answer: Answer
   try {
-    answer = await send(path, init)
+    answer = await send(path, init, large)
   } catch (error) {
     closeBusy()
     if (silentCancel && error instanceof RequestFailed && error.kind === 'cancelled') {
@@ -115,9 +128,12 @@ async function call(path: string, init: RequestInit, silentCancel: boolean): Pro
   return answer.body
 }
 
-/** The GET call: a cancelled GET never settles; any other failure toasts and rejects. */
-export function getCall(path: string, params?: Params): Promise<unknown> {
-  return call(withParams(path, params), { method: 'GET' }, true)
+/**
+ * The GET call: a cancelled GET never settles; any other failure toasts and rejects.
+ * `large` marks answers of many megabytes (parsed in slices off the page's thread).
+ */
+export function getCall(path: string, params?: Params, large = false): Promise<unknown> {
+  return call(withParams(path, params), { method: 'GET' }, true, large)
 }
 
 /** The POST call: every failure, cancellation included, toasts and rejects. */
