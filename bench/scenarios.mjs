@@ -327,8 +327,10 @@ export const SCENARIOS = [
         return { x: r.x + r.width / 2, y: r.y + r.height / 2 }
       }, letter)
       if (!key) throw new Failure('no letter index')
+      if (!(await call(page, 'watchHeading', { heading: letter })))
+        throw new Failure(`heading ${letter} already in view before its letter`)
       await page.touchscreen.tap(key.x, key.y)
-      const jump = await call(page, 'waitShown', { heading: letter })
+      const jump = await call(page, 'waitShown')
       if (jump.at === null) throw new Failure(`heading ${letter} never shown after its letter`)
       return {
         'search-shown': {
