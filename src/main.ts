@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter, useAppRouter } from './shell/router'
 import { installScale } from './shell/scale'
-import 'vant/es/style/base.css'
 import './common/base.css'
 
 installScale()

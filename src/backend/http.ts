@@ -2,7 +2,6 @@
 import { config } from '@/config'
 import { commit, CANCEL_REASON } from '@/shell/cache'
 import { toast, closeBusy } from '@/platform/controls'
-import { canSlice, fetchSliced } from './largeAnswer'
 
 export type ParamValue = string | number | boolean | null | undefined
 export type Params = Record<string, ParamValue>
@@ -86,10 +85,11 @@ export async function send(path: string, init: RequestInit = {}, large = false):
     // the session cookie must also travel when the phone shell calls the backend cross-origin
     const url = requestUrl(path)
     const request: RequestInit = { ...init, credentials: 'include', signal: controller.signal }
-    const answer =
-      large && canSlice()
-        ? await fetchSliced(url, request, parseBody, () => readWhole(url, request))
-        : await readWhole(url, request)
+    // the slicing code stays off the startup path until a large answer is asked for
+    const slicing = large ? await import('./largeAnswer').catch(() => null) : null
+    const answer = slicing
+      ? await slicing.fetchSliced(url, request, parseBody, () => readWhole(url, request))
+      : await readWhole(url, request)
     if (life.state !== 'open') throw new Error(life.state)
     life.state = 'done'
     return answer

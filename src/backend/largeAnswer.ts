@@ -32,10 +32,6 @@ function nativeShell(): boolean {
   return shell?.isNativePlatform?.() === true
 }
 
-export function canSlice(): boolean {
-  return makeWorker !== null && !nativeShell()
-}
-
 function plainHeaders(headers: HeadersInit | undefined): Record<string, string> | undefined {
   if (!headers) return undefined
   return Object.fromEntries(new Headers(headers).entries())
@@ -53,7 +49,7 @@ export function fetchSliced(
   inPage: () => Promise<SlicedAnswer>,
 ): Promise<SlicedAnswer> {
   const make = makeWorker
-  if (!make) return inPage()
+  if (!make || nativeShell()) return inPage()
   return new Promise<SlicedAnswer>((resolve, reject) => {
     const signal = init.signal
     let worker: AnswerWorker
