@@ -1,3 +1,5 @@
+// first: the first screen's files start loading before the framework is evaluated
+import './shell/earlyStart'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter, useAppRouter } from './shell/router'
