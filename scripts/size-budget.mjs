@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
-// signIn: the aim is 60 KB; the gate holds the 62.2 KB reached so far from growing
+// signIn: the aim is 60 KB; the gate keeps the 61.8 KB reached so far from growing
 export const BUDGETS_KB = { startup: 60, signIn: 63, chart: 200, map: 55, pinyin: 30, screen: 20 }
 
 /** Groups whose closure is measured, found by the source path of a manifest entry. */
