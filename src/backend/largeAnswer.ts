@@ -26,12 +26,6 @@ export function setAnswerWorker(make: (() => AnswerWorker) | null): void {
   makeWorker = make
 }
 
-// The phone shells send requests natively from the page; a worker's fetch would bypass that.
-function nativeShell(): boolean {
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return shell?.isNativePlatform?.() === true
-}
-
 function plainHeaders(headers: HeadersInit | undefined): Record<string, string> | undefined {
   if (!headers) return undefined
   return Object.fromEntries(new Headers(headers).entries())
@@ -49,7 +43,7 @@ export function fetchSliced(
   inPage: () => Promise<SlicedAnswer>,
 ): Promise<SlicedAnswer> {
   const make = makeWorker
-  if (!make || nativeShell()) return inPage()
+  if (!make) return inPage()
   return new Promise<SlicedAnswer>((resolve, reject) => {
     const signal = init.signal
     let worker: AnswerWorker
