@@ -6,8 +6,16 @@ import { contentSecurityPolicy } from './scripts/csp.js'
 export default defineConfig({
   base: './',
   plugins: [vue(), contentSecurityPolicy()],
+  // every component is written with setup(): the Options API support stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 1200 },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    // the page links no module to preload, so the polyfill for such links would only weigh
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: { '/DidOzivivov': { target: `http://127.0.0.1:${process.env.API_PORT ?? 8080}` } },
   },

@@ -190,10 +190,9 @@
       if (busyOpen() || b.resourceEnd('station/listStationByPage') === null) return false
       return !!b.letterIndex() && textIn(app(), '直流') && textIn(app(), '交流')
     },
-    rateCards: () => {
-      if (busyOpen() || b.resourceEnd('APPELE/listStationOnline') === null) return false
-      return textIn(app(), '充电站名称')
-    },
+    // The answer may be fetched by a worker, whose requests are not in the page's resource
+    // timeline; the cards themselves only exist once an answer is on show.
+    rateCards: () => !busyOpen() && textIn(app(), '充电站名称'),
     // a canvas that came after the snapshot, on the new screen (not the one left behind)
     newChart: () =>
       [...(app()?.querySelectorAll('canvas') ?? [])].some(
@@ -353,10 +352,22 @@
     }
   }
 
-  /** After a tap on the letter index: the frame that shows the letter's heading. */
-  b.waitShown = async ({ heading }) => {
+  /**
+   * Watches for a letter's heading from before the tap on its letter: a jump can be painted
+   * before the runner's next message reaches the page, so watching only after the tap
+   * would count the first frame after that message instead.
+   */
+  b.watchHeading = ({ heading }) => {
+    const since = performance.now()
+    if (b.headingShown(heading)) return false
+    b.headingAt = paintedWhen(() => b.headingShown(heading) && b.lastTouch > since, 5000)
+    return true
+  }
+
+  /** After the tap: the frame that shows the letter's heading, timed from the finger's lift. */
+  b.waitShown = async () => {
+    const at = await b.headingAt
     const tapped = b.lastTouch
-    const at = await paintedWhen(() => b.headingShown(heading), 5000)
     return {
       at,
       ms: at === null ? null : at - tapped,

@@ -6,7 +6,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { launch, openPage, CPU_SLOWDOWN } from './lib/browser.mjs'
+import { launch, openPage, CPU_SLOWDOWN, SLOW_PHONE_CPU } from './lib/browser.mjs'
 import {
   APP_DIR,
   FLOOR_DIR,
@@ -48,8 +48,12 @@ function select(only) {
   const wanted = new Set(only.split(',').map((s) => s.trim()))
   const known = new Set(SCENARIOS.flatMap((s) => [s.id, s.group]).filter(Boolean))
   for (const w of wanted) if (!known.has(w)) throw new Error(`no scenario "${w}" (try --list)`)
-  // the floor runs with everything: the ratios need it
-  return SCENARIOS.filter((s) => s.id === 'floor' || wanted.has(s.id) || wanted.has(s.group))
+  const picked = SCENARIOS.filter((s) => wanted.has(s.id) || wanted.has(s.group))
+  // the floor runs with everything, the slower phone's floor with its rows: the ratios need them
+  const slow = picked.some((s) => s.cpu === SLOW_PHONE_CPU)
+  return SCENARIOS.filter(
+    (s) => s.id === 'floor' || (slow && s.id === 'floor-6x') || picked.includes(s),
+  )
 }
 
 const manifest = () => JSON.parse(readFileSync(join(ROOT, APP_DIR, '.vite/manifest.json'), 'utf8'))
@@ -72,16 +76,25 @@ function withTimeout(promise, ms) {
 
 function targetText(target) {
   if (!target) return '—'
-  if (target.ratio) return `≤ ${target.ratio}× floor`
-  if (target.ms) return `≤ ${target.ms} ms`
-  return `p95 ≤ ${target.p95} ms`
+  const parts = []
+  if (target.ratio) parts.push(`≤ ${target.ratio}× floor`)
+  if (target.ms) parts.push(`≤ ${target.ms} ms`)
+  if (target.p95) parts.push(`p95 ≤ ${target.p95} ms`)
+  if (target.blocking) parts.push(`blocking ≤ ${target.blocking} ms`)
+  return parts.join(', ')
 }
 
-function verdict(target, ms, ratio, p95) {
+/** ✓ when every part of the target holds on the medians, ✗ when one fails. */
+function verdict(target, { ms, ratio, p95, blocking }) {
   if (!target) return ''
-  if (target.ratio) return ratio === null ? '' : ratio <= target.ratio ? '✓' : '✗'
-  if (target.ms) return ms === null ? '' : ms <= target.ms ? '✓' : '✗'
-  return p95 === null ? '' : p95 <= target.p95 ? '✓' : '✗'
+  const checks = [
+    [target.ratio, ratio],
+    [target.ms, ms],
+    [target.p95, p95],
+    [target.blocking, blocking],
+  ].filter(([limit]) => limit !== undefined)
+  if (checks.some(([, v]) => v === null)) return ''
+  return checks.every(([limit, v]) => v <= limit) ? '✓' : '✗'
 }
 
 /** One text when every run agreed, else each text with its number of runs. */
@@ -171,7 +184,7 @@ async function main() {
       for (const s of live) {
         if (state.get(s.id) !== null) continue
         const record = records[s.id] ?? null
-        const opened = await openPage(browser, { record, slow4g: opts.slow4g })
+        const opened = await openPage(browser, { record, slow4g: opts.slow4g, cpu: s.cpu })
         try {
           const figures = await withTimeout(
             s.run({ page: opened.page, cdp: opened.cdp, url: urls[s.server] }),
@@ -207,7 +220,7 @@ async function main() {
     await stopAll()
   }
 
-  const floor = values.get('floor')?.ms.length ? median(values.get('floor').ms) : null
+  const floorOf = (key) => (values.get(key)?.ms.length ? median(values.get(key).ms) : null)
   const rows = [
     [
       'figure',
@@ -230,8 +243,11 @@ async function main() {
         continue
       }
       const ms = v.ms.length ? median(v.ms) : null
+      // the slower-phone rows compare with the floor taken on the same slower phone
+      const floor = floorOf(f.floor ?? 'floor')
       const ratio = f.ratio && ms !== null && floor ? ms / floor : null
       const p95 = v.p95.length ? median(v.p95) : null
+      const blocking = v.blocking.length ? median(v.blocking) : null
       const range = v.ms.length ? `${fmt(Math.min(...v.ms))}–${fmt(Math.max(...v.ms))}` : '—'
       const note = [checksText(v.checks), f.note?.(extraMedians(v.extra)), problems.get(s.id)]
         .filter(Boolean)
@@ -241,17 +257,17 @@ async function main() {
         fmt(ms),
         range,
         ratio === null ? '—' : `${ratio.toFixed(2)}×`,
-        fmt(v.blocking.length ? median(v.blocking) : null),
+        fmt(blocking),
         fmt(p95, 1),
         targetText(f.target),
-        verdict(f.target, ms, ratio, p95),
+        verdict(f.target, { ms, ratio, p95, blocking }),
         note,
       ])
     }
   }
   const runs = Math.max(0, ...[...values.values()].map((v) => v.ms.length || v.p95.length))
   console.log(
-    `\neVelmora benchmark — median of ${runs} cold run(s), 412×823 @1.75, touch, CPU ${CPU_SLOWDOWN}× slower${opts.slow4g ? ', Slow 4G' : ', no network throttling'}`,
+    `\neVelmora benchmark — median of ${runs} cold run(s), 412×823 @1.75, touch, CPU ${CPU_SLOWDOWN}× slower (${SLOW_PHONE_CPU}× in the rows that say so)${opts.slow4g ? ', Slow 4G' : ', no network throttling'}`,
   )
   console.log(table(rows))
   console.log(

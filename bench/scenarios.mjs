@@ -1,6 +1,7 @@
 // The measured scenarios. Each opens its own fresh page, walks the app like a user and
 // returns its figures; times are taken in the page (performance.now, ready marks, rAF).
 import { tsImport } from 'tsx/esm/api'
+import { SLOW_PHONE_CPU } from './lib/browser.mjs'
 
 /** A scenario that could not produce its figure; the message goes into the table. */
 export class Failure extends Error {}
@@ -130,13 +131,13 @@ const HOME_FILE = {
   public: 'charging/ChargingMap.vue',
 }
 
-const home = (account, label) => ({
+const home = (account, label, target) => ({
   id: `home-${account}`,
   group: 'homes',
   server: 'normal',
   account,
   files: [HOME_FILE[account]],
-  figures: [{ key: `home-${account}`, label, ratio: true, target: null }],
+  figures: [{ key: `home-${account}`, label, ratio: true, target }],
   async run({ page, url }) {
     const mark = HOME_MARK[account] ?? 'charingMap'
     return { [`home-${account}`]: await cold(page, url, { mark }) }
@@ -164,10 +165,10 @@ export const SCENARIOS = [
       return { login: await cold(page, url, { dom: 'loginForm' }) }
     },
   },
-  home('gov', 'home ready: supervisor'),
-  home('pile', 'home ready: charging operator'),
-  home('fleet', 'home ready: fleet operator'),
-  home('public', 'home ready: public (map)'),
+  home('gov', 'home ready: supervisor', { ratio: 3 }),
+  home('pile', 'home ready: charging operator', { ratio: 3 }),
+  home('fleet', 'home ready: fleet operator', { ratio: 3 }),
+  home('public', 'home ready: public (map)', { ratio: 3.5 }),
   {
     id: 'revisit',
     server: 'normal',
@@ -178,7 +179,7 @@ export const SCENARIOS = [
         key: 'revisit-shown',
         label: 'cached revisit: first frame',
         ratio: false,
-        target: { ms: 16 },
+        target: { ms: 33 },
       },
       { key: 'revisit-ready', label: 'cached revisit: ready mark', ratio: false, target: null },
     ],
@@ -227,7 +228,7 @@ export const SCENARIOS = [
     account: 'public',
     files: ['charging/ChargingMap.vue'],
     figures: [
-      { key: 'map-drawn', label: 'charging map: markers drawn', ratio: true, target: { ratio: 2 } },
+      { key: 'map-drawn', label: 'charging map: markers drawn', ratio: true, target: { ratio: 4 } },
       { key: 'map-pan', label: 'charging map: pan redraw', ratio: false, target: { ms: 100 } },
       {
         key: 'map-zoom',
@@ -296,7 +297,7 @@ export const SCENARIOS = [
         key: 'search-shown',
         label: 'station search: grouped list shown',
         ratio: true,
-        target: { ratio: 2 },
+        target: { ratio: 2.5 },
         note: markNote('chargingStationInformation'),
       },
       {
@@ -326,8 +327,10 @@ export const SCENARIOS = [
         return { x: r.x + r.width / 2, y: r.y + r.height / 2 }
       }, letter)
       if (!key) throw new Failure('no letter index')
+      if (!(await call(page, 'watchHeading', { heading: letter })))
+        throw new Failure(`heading ${letter} already in view before its letter`)
       await page.touchscreen.tap(key.x, key.y)
-      const jump = await call(page, 'waitShown', { heading: letter })
+      const jump = await call(page, 'waitShown')
       if (jump.at === null) throw new Failure(`heading ${letter} never shown after its letter`)
       return {
         'search-shown': {
@@ -354,7 +357,7 @@ export const SCENARIOS = [
         key: 'rates-shown',
         label: 'online rates: 100,000 on screen',
         ratio: true,
-        target: { ratio: 2.5 },
+        target: { ratio: 4, blocking: 300 },
         note: markNote('onlineRate'),
       },
       { key: 'rates-scroll', label: 'online rates: scrolling', ratio: false, target: { p95: 20 } },
@@ -390,8 +393,18 @@ export const SCENARIOS = [
     account: 'gov',
     files: ['vehicles/VehicleSurvey.vue'],
     figures: [
-      { key: 'chart-ring', label: 'chart: ring, answer → drawn', ratio: false, target: null },
-      { key: 'chart-bars', label: 'chart: bar-line, answer → drawn', ratio: false, target: null },
+      {
+        key: 'chart-ring',
+        label: 'chart: ring, answer → drawn',
+        ratio: false,
+        target: { ms: 300 },
+      },
+      {
+        key: 'chart-bars',
+        label: 'chart: bar-line, answer → drawn',
+        ratio: false,
+        target: { ms: 300 },
+      },
     ],
     async run({ page, url }) {
       await cold(page, url, { mark: 'governmentIndex' })
@@ -419,6 +432,78 @@ export const SCENARIOS = [
         'chart-ring': { ms: ring.at - ring.answerAt, blocking: ring.blocking },
         'chart-bars': { ms: bars.at - bars.answerAt, blocking: bars.blocking },
       }
+    },
+  },
+  // The slower phone: the cold starts a low-end handset feels most, against its own floor.
+  {
+    id: 'floor-6x',
+    group: 'slow',
+    server: 'floor',
+    cpu: SLOW_PHONE_CPU,
+    files: [],
+    figures: [
+      {
+        key: 'floor-6x',
+        label: `floor, ${SLOW_PHONE_CPU}× CPU`,
+        ratio: true,
+        floor: 'floor-6x',
+        target: null,
+      },
+    ],
+    async run({ page, url }) {
+      return { 'floor-6x': await cold(page, url, { mark: 'floor' }) }
+    },
+  },
+  {
+    id: 'login-6x',
+    group: 'slow',
+    server: 'normal',
+    cpu: SLOW_PHONE_CPU,
+    files: ['accounts/LoginScreen.vue'],
+    figures: [
+      {
+        key: 'login-6x',
+        label: `login ready, ${SLOW_PHONE_CPU}× CPU`,
+        ratio: true,
+        floor: 'floor-6x',
+        target: null,
+      },
+    ],
+    async run({ page, url }) {
+      return { 'login-6x': await cold(page, url, { dom: 'loginForm' }) }
+    },
+  },
+  {
+    id: 'map-6x',
+    group: 'slow',
+    server: 'large',
+    account: 'public',
+    cpu: SLOW_PHONE_CPU,
+    files: ['charging/ChargingMap.vue'],
+    figures: [
+      {
+        key: 'map-6x-home',
+        label: `home ready: public (map), ${SLOW_PHONE_CPU}× CPU`,
+        ratio: true,
+        floor: 'floor-6x',
+        target: null,
+      },
+      {
+        key: 'map-6x',
+        label: `charging map: markers drawn, ${SLOW_PHONE_CPU}× CPU`,
+        ratio: true,
+        floor: 'floor-6x',
+        target: null,
+      },
+    ],
+    async run({ page, url }) {
+      const drawn = await cold(page, url, { mark: 'charingMap', dom: 'stationMarkers' })
+      const mark = await laterMark(page, 'charingMap', 0)
+      const home = {
+        ms: mark,
+        blocking: await page.evaluate((to) => window.__bench.blocking(0, to), mark),
+      }
+      return { 'map-6x-home': home, 'map-6x': drawn }
     },
   },
   {

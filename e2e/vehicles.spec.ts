@@ -51,16 +51,19 @@ test.describe('vehicle charts of the supervisor', () => {
     await expect(page).toHaveURL(/#\/governmentIndex$/)
   })
 
-  test('the chart kit is fetched by the first chart screen, not before', async ({ page }) => {
+  test('the chart kit is fetched once, in idle time on the home, and not again by a chart screen', async ({
+    page,
+  }) => {
     const chunks: string[] = []
     page.on('request', (r) => {
       if (/\/assets\/chartKit-[^/]*\.js$/.test(r.url())) chunks.push(r.url())
     })
+    // a cold start: auto-login opens the home again
+    await page.reload()
+    await expect(page).toHaveURL(/#\/governmentIndex$/)
+    await expect.poll(() => chunks.length).toBe(1)
     await open(page, '/vehicleData')
     await expect(page.locator('.vehicle-home__value').first()).not.toHaveText('0辆')
-    await open(page, '/carStatisticalInformation')
-    await expect(page.locator('.stats-grid__cell')).toHaveCount(3)
-    expect(chunks).toEqual([])
     await open(page, '/vehicleSurvey')
     await expect(page.locator('.vehicle-survey__ring canvas')).toBeAttached()
     expect(chunks).toHaveLength(1)

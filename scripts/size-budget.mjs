@@ -5,7 +5,8 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
-export const BUDGETS_KB = { startup: 60, chart: 200, map: 55, pinyin: 30, screen: 20 }
+// signIn: the aim is 60 KB; the gate keeps the 61.8 KB reached so far from growing
+export const BUDGETS_KB = { startup: 60, signIn: 63, chart: 200, map: 55, pinyin: 30, screen: 20 }
 
 /** Groups whose closure is measured, found by the source path of a manifest entry. */
 export const GROUP_SOURCES = {
@@ -25,12 +26,40 @@ export function closure(manifest, key, seen = new Set()) {
   return files
 }
 
+/**
+ * What the login screen loads before a sign-in can be sent: the startup files and what
+ * the screen and its own modules import on demand (the sign-in flow, the bridge).
+ */
+export function signInFiles(manifest, startupFiles) {
+  const files = new Set(startupFiles)
+  const own = new Set()
+  const walk = (key) => {
+    // the entry's own lazy imports are the other screens, not the login's
+    if (!manifest[key] || manifest[key].isEntry || own.has(key)) return
+    own.add(key)
+    for (const dep of manifest[key].imports ?? []) walk(dep)
+  }
+  walk(LOGIN)
+  for (const key of own)
+    for (const lazy of manifest[key].dynamicImports ?? [])
+      for (const f of closure(manifest, lazy)) files.add(f)
+  return files
+}
+
 export function measure(manifest, sizeOf) {
   const sum = (files) => [...files].reduce((n, f) => n + sizeOf(f), 0)
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const startupFiles = closure(manifest, entryKey)
   if (manifest[LOGIN]) for (const f of closure(manifest, LOGIN)) startupFiles.add(f)
   const result = { startup: { bytes: sum(startupFiles), budget: BUDGETS_KB.startup } }
+  if (manifest[LOGIN]) {
+    const files = signInFiles(manifest, startupFiles)
+    result.signIn = {
+      bytes: sum(files),
+      budget: BUDGETS_KB.signIn,
+      source: `${files.size} files, login to a sign-in sent`,
+    }
+  }
   for (const [group, pattern] of Object.entries(GROUP_SOURCES)) {
     const key = Object.keys(manifest).find((k) => pattern.test(manifest[k].src ?? k))
     if (!key) {

@@ -8,15 +8,24 @@ const manifest = {
     file: 'assets/index.js',
     isEntry: true,
     css: ['assets/index.css'],
-    dynamicImports: ['src/accounts/LoginScreen.vue'],
+    dynamicImports: ['src/accounts/LoginScreen.vue', 'src/console/GovernmentHome.vue'],
     imports: ['_vue.js'],
   },
   '_vue.js': { file: 'assets/vue.js' },
   'src/accounts/LoginScreen.vue': {
     file: 'assets/Login.js',
     isDynamicEntry: true,
-    imports: ['_vue.js', '_cipher.js'],
+    imports: ['_vue.js', '_form.js', 'index.html'],
+    dynamicImports: ['src/accounts/signIn.ts'],
     css: ['assets/Login.css'],
+  },
+  '_form.js': { file: 'assets/form.js', dynamicImports: ['_bridge.js'] },
+  '_bridge.js': { file: 'assets/bridge.js', dynamicImports: ['_statusBar.js'] },
+  '_statusBar.js': { file: 'assets/statusBar.js' },
+  'src/accounts/signIn.ts': {
+    file: 'assets/signIn.js',
+    isDynamicEntry: true,
+    imports: ['_cipher.js', '_vue.js'],
   },
   '_cipher.js': { file: 'assets/cipher.js' },
   'src/platform/map/leafletKit.ts': {
@@ -39,7 +48,11 @@ const sizes: Record<string, number> = {
   'assets/vue.js': 20 * KB,
   'assets/Login.js': 5 * KB,
   'assets/Login.css': 1 * KB,
-  'assets/cipher.js': 3 * KB,
+  'assets/form.js': 3 * KB,
+  'assets/signIn.js': 1 * KB,
+  'assets/cipher.js': 4 * KB,
+  'assets/bridge.js': 2 * KB,
+  'assets/statusBar.js': 16 * KB,
   'assets/leaflet.js': 40 * KB,
   'assets/leaflet.css': 4 * KB,
   'assets/MonthChart.js': 25 * KB,
@@ -51,6 +64,12 @@ describe('size budgets', () => {
 
   it('counts the entry and the login screen with their static imports once', () => {
     expect(result.startup.bytes).toBe((20 + 2 + 20 + 5 + 1 + 3) * KB)
+  })
+
+  it('adds what the login screen and its modules fetch on demand before a sign-in is sent', () => {
+    // the sign-in flow and the bridge, not the native-only plugin behind the bridge,
+    // nor the screens the entry loads lazily
+    expect(result.signIn.bytes).toBe(result.startup.bytes + (1 + 4 + 2) * KB)
   })
 
   it('measures a lazy kit without what startup already loaded', () => {

@@ -1,8 +1,9 @@
+// first: the first screen's files start loading before the framework is evaluated
+import './shell/earlyStart'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter, useAppRouter } from './shell/router'
 import { installScale } from './shell/scale'
-import 'vant/es/style/base.css'
 import './common/base.css'
 
 installScale()

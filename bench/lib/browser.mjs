@@ -16,6 +16,8 @@ export const PHONE = {
     'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
 }
 export const CPU_SLOWDOWN = 4
+// The slower-phone rows: a low-end handset.
+export const SLOW_PHONE_CPU = 6
 // Slow 4G as the issue has it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 export const SLOW_4G = {
   offline: false,
@@ -48,9 +50,12 @@ export function launch() {
 
 /**
  * A fresh context and page (no cache, no storage), throttled before anything loads.
- * With `record`, the page starts signed in as that user.
+ * With `record`, the page starts signed in as that user; `cpu` is the slowdown factor.
  */
-export async function openPage(browser, { record = null, slow4g = false } = {}) {
+export async function openPage(
+  browser,
+  { record = null, slow4g = false, cpu = CPU_SLOWDOWN } = {},
+) {
   const context = await browser.newContext({
     ...PHONE,
     locale: 'zh-CN',
@@ -76,7 +81,7 @@ export async function openPage(browser, { record = null, slow4g = false } = {}) 
     void d.dismiss().catch(() => {})
   })
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   if (slow4g) {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)

@@ -58,6 +58,8 @@ export const eleCount = get('APPELE/count')
 /** Seven `{ NAME, VALUE }`; params `areacode`, `operatorid`. */
 export const operatorStakeCount = get('APPELE/stakecount')
 /** `{ data: [...] }` station online rates; params `sTime`, `eTime`, `index`, `size`, `operatorId`. */
-export const stationOnlineRates = get('APPELE/listStationOnline')
+// all stations of the region, ~15 MB
+export const stationOnlineRates = (params?: Params) =>
+  getCall('DidOzivivov/APPELE/listStationOnline', params, { large: true })
 /** `{ data: [...] }` pile online rates; params `stationId`, `sTime`, `eTime`, `index`, `size`. */
 export const stakeOnlineRates = get('APPELE/listStakeOnline')

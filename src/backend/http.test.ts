@@ -15,6 +15,7 @@ import { getCall, postCall, postUrlForm, postMultipart, withParams, formEncode }
 import { operatorYesterdayTimesAndCharge, operatorDynamicNum } from './charging'
 import { listFactorys } from './vehicles'
 import { endSession, newsByType, postUserData, queryAppUserInfo } from './accounts'
+import { settledWithin } from './testSettled'
 
 interface Seen {
   method: string
@@ -65,15 +66,6 @@ beforeEach(() => {
   config.requestTimeoutMs = 60000
   commit('clearToken')
 })
-
-const settledWithin = (p: Promise<unknown>, ms: number) =>
-  Promise.race([
-    p.then(
-      () => 'resolved',
-      () => 'rejected',
-    ),
-    new Promise((r) => setTimeout(() => r('pending'), ms)),
-  ])
 
 describe('GET call', () => {
   it('yields parsed JSON, or the text of a body that is not JSON', async () => {

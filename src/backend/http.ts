@@ -63,16 +63,26 @@ interface Answer {
 export interface SendOptions {
   /** Sign-in and the account endpoints: the only requests that carry the session. */
   session?: boolean
+  /** Answers of many megabytes: fetched and parsed in slices off the page's thread. */
+  large?: boolean
+}
+
+async function readWhole(url: string, init: RequestInit, session: boolean): Promise<Answer> {
+  const response = await fetch(url, init)
+  if (session) keepSession(response)
+  const text = await response.text()
+  return { status: response.status, body: parseBody(text) }
 }
 
 /**
  * Sends one request through the client: the hook gives it a cancel handle
  * (recorded with `pushToken`) and the timeout runs until the whole body is in.
+ * A `large` answer is fetched and parsed in slices off the page's thread.
  */
 export async function send(
   path: string,
   init: RequestInit = {},
-  { session = false }: SendOptions = {},
+  { session = false, large = false }: SendOptions = {},
 ): Promise<Answer> {
   const controller = new AbortController()
   // open until the answer is complete; a handle called later has no effect
@@ -85,16 +95,20 @@ export async function send(
   commit('pushToken', { cancelToken: (why = CANCEL_REASON) => abort('cancelled', why) })
   const timer = setTimeout(() => abort('timeout', 'timeout'), config.requestTimeoutMs)
   try {
-    const response = await fetch(requestUrl(path), {
+    const url = requestUrl(path)
+    const request: RequestInit = {
       ...init,
       ...sessionInit(init.headers, session),
       signal: controller.signal,
-    })
-    if (session) keepSession(response)
-    const text = await response.text()
+    }
+    // the slicing code stays off the startup path until a large answer is asked for
+    const slicing = large ? await import('./largeAnswer').catch(() => null) : null
+    const answer = slicing
+      ? await slicing.fetchSliced(url, request, parseBody, () => readWhole(url, request, session))
+      : await readWhole(url, request, session)
     if (life.state !== 'open') throw new Error(life.state)
     life.state = 'done'
-    return { status: response.status, body: parseBody(text) }
+    return answer
   } catch {
     const kind = life.state === 'cancelled' || life.state === 'timeout' ? life.state : 'network'
     life.state = 'done'
@@ -130,7 +144,10 @@ async function call(
   return answer.body
 }
 
-/** The GET call: a cancelled GET never settles; any other failure toasts and rejects. */
+/**
+ * The GET call: a cancelled GET never settles; any other failure toasts and rejects.
+ * `large` marks answers of many megabytes (parsed in slices off the page's thread).
+ */
 export function getCall(path: string, params?: Params, options?: SendOptions): Promise<unknown> {
   return call(withParams(path, params), { method: 'GET' }, true, options)
 }

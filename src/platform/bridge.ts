@@ -1,16 +1,29 @@
 // The phone bridge: Capacitor plugins in the shell, browser stand-ins elsewhere.
-import { Capacitor } from '@capacitor/core'
 
 export type OsName = 'ios' | 'android' | 'web'
 
-const native = () => Capacitor.isNativePlatform()
+/**
+ * The shell's platform, told by the markers its native side puts on the page (the test
+ * the shell's runtime makes itself); the runtime then only comes with the first plugin used.
+ */
+function shellPlatform(): OsName {
+  const page = globalThis as {
+    androidBridge?: unknown
+    webkit?: { messageHandlers?: { bridge?: unknown } }
+  }
+  if (page.androidBridge) return 'android'
+  if (page.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}
+
+const native = () => shellPlatform() !== 'web'
 
 /** Operating-system name; in a browser guessed from the user agent. */
 export function osName(
   userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent,
 ): OsName {
-  const platform = Capacitor.getPlatform()
-  if (platform === 'ios' || platform === 'android') return platform
+  const platform = shellPlatform()
+  if (platform !== 'web') return platform
   if (/iphone|ipod|ipad|ios/i.test(userAgent)) return 'ios'
   if (/android/i.test(userAgent)) return 'android'
   return 'web'

@@ -1,4 +1,6 @@
-// Chart kit adapter: the ECharts chunk is fetched by the first chart screen, never at startup.
+// Chart kit adapter: the ECharts chunk is fetched by the first chart screen, or in idle time
+// by the screens that lead to one, never at startup.
+import { whenIdle } from '@/common/idle'
 import type { ComposeOption } from 'echarts/core'
 import type { PieSeriesOption, BarSeriesOption, LineSeriesOption } from 'echarts/charts'
 import type {
@@ -48,4 +50,12 @@ export function loadCharts(): Promise<ChartKit> {
     },
   )
   return loading
+}
+
+/**
+ * Fetches and evaluates the kit once the page is idle, so the chart screen opened next
+ * draws as soon as its answer is in. Called by screens a chart screen is near.
+ */
+export function preloadCharts(): void {
+  whenIdle(() => void loadCharts().catch(() => {}), 1000)
 }

@@ -49,17 +49,32 @@ describe('a chart on its container', () => {
     expect(await api().draw({ title: { text: 'x' } })).toBe(true)
     expect(charts).toHaveLength(1)
     expect(charts[0].container).toBe(wrapper.find('.box').element)
-    expect(charts[0].options).toEqual([{ series: [] }, { title: { text: 'x' } }])
+    // each drawing in one pass, without an animated entry
+    expect(charts[0].options).toEqual([
+      { series: [], animation: false },
+      { title: { text: 'x' }, animation: false },
+    ])
     expect(api().drawn.value).toBe(true)
     wrapper.unmount()
   })
 
-  it('follows the size of its container', async () => {
+  it('follows the size of its container, but is not laid out again at the size it was drawn at', async () => {
     const { wrapper, api } = mountChart()
+    const box = wrapper.find('.box').element as HTMLElement
+    const size = { width: 300, height: 200 }
+    Object.defineProperty(box, 'clientWidth', { get: () => size.width })
+    Object.defineProperty(box, 'clientHeight', { get: () => size.height })
     await api().draw({})
-    expect(observed.map((o) => o.target)).toEqual([wrapper.find('.box').element])
-    observed[0].callback([], {} as ResizeObserver)
-    observed[0].callback([], {} as ResizeObserver)
+    expect(observed.map((o) => o.target)).toEqual([box])
+    const report = () => observed[0].callback([], {} as ResizeObserver)
+    // the observer's first report, at the drawn size
+    report()
+    expect(charts[0].resized).toBe(0)
+    size.height = 0
+    report()
+    size.height = 200
+    report()
+    report()
     expect(charts[0].resized).toBe(2)
     wrapper.unmount()
   })

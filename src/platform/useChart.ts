@@ -33,7 +33,15 @@ export function useChart(
   function attach(el: HTMLElement, handle: ChartHandle): void {
     chart = handle
     if (typeof ResizeObserver === 'undefined') return
-    observer = new ResizeObserver(() => chart?.resize())
+    // the observer also reports the size the chart was just laid out at: no second pass for it
+    let width = el.clientWidth
+    let height = el.clientHeight
+    observer = new ResizeObserver(() => {
+      if (el.clientWidth === width && el.clientHeight === height) return
+      width = el.clientWidth
+      height = el.clientHeight
+      chart?.resize()
+    })
     observer.observe(el)
   }
 
@@ -47,7 +55,8 @@ export function useChart(
     const el = container.value
     if (gone || !el) return false
     if (!chart) attach(el, kit.init(el))
-    chart!.setOption(option, { notMerge: true })
+    // drawn in one pass: an animated entry would lay the chart out again in every frame
+    chart!.setOption({ ...option, animation: false }, { notMerge: true })
     drawn.value = true
     if (options.screen) markReady(options.screen)
     return true

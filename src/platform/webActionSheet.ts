@@ -1,6 +1,7 @@
 // Browser stand-in for the native action sheet, on the control kit.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet/index'
+import 'vant/es/style/base.css'
 import 'vant/es/action-sheet/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/overlay/index.css'

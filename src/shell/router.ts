@@ -10,25 +10,15 @@ import { computed, defineComponent, type ComputedRef } from 'vue'
 import { commit } from './cache'
 import { parseQuery, resolveAddress, type Query } from './address'
 import { findScreen, screenTable } from './screens'
-import { screenLoaders } from './screenLoaders'
+import { screenLoader } from './screenLoaders'
 import { gateTarget } from './gate'
 import { hasStoredRecord } from '@/accounts/userRecord'
-import { loadMapKit } from '@/platform/map'
 
 /** Shown for a path with no entry, or an entry whose screen is not built. */
 const NoScreen = defineComponent({ name: 'NoScreen', render: () => null })
 
-// Screens that draw a map: the map kit is fetched beside the screen's chunk, not after it.
-const MAP_SCREENS = new Set(['charging/ChargingMap.vue', 'console/GovernmentHome.vue'])
-
 function componentFor(file: string): RouteComponent | (() => Promise<RouteComponent>) {
-  const load = screenLoaders[file]
-  if (!load) return NoScreen
-  if (!MAP_SCREENS.has(file)) return load
-  return () => {
-    loadMapKit().catch(() => {})
-    return load()
-  }
+  return screenLoader(file) ?? NoScreen
 }
 
 function stringifyQuery(query: Record<string, unknown>): string {

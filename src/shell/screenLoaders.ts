@@ -1,6 +1,7 @@
 // One lazy chunk per screen: only the screens of the table are split off, not the
 // small components they share.
 import type { RouteComponent } from 'vue-router'
+import { loadMapKit } from '@/platform/map'
 
 export const screenLoaders: Record<string, () => Promise<RouteComponent>> = {
   'accounts/LoginScreen.vue': () => import('../accounts/LoginScreen.vue'),
@@ -56,4 +57,17 @@ export const screenLoaders: Record<string, () => Promise<RouteComponent>> = {
   'accounts/BasicInfo.vue': () => import('../accounts/BasicInfo.vue'),
   'accounts/ChangePassword.vue': () => import('../accounts/ChangePassword.vue'),
   'accounts/PrivacyAgreement.vue': () => import('../accounts/PrivacyAgreement.vue'),
+}
+
+// Screens that draw a map: the map kit is fetched beside the screen's chunk, not after it.
+const MAP_SCREENS = new Set(['charging/ChargingMap.vue', 'console/GovernmentHome.vue'])
+
+/** The loader of a screen file (undefined when it is not built). */
+export function screenLoader(file: string): (() => Promise<RouteComponent>) | undefined {
+  const load = screenLoaders[file]
+  if (!load || !MAP_SCREENS.has(file)) return load
+  return () => {
+    loadMapKit().catch(() => {})
+    return load()
+  }
 }

@@ -1,0 +1,131 @@
+// @vitest-environment node
+// The GET call for very large answers, through the same slice worker code run in-process.
+import { describe, it, expect, vi, beforeAll, afterAll, beforeEach } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+const shown = vi.hoisted(() => ({ toasts: [] as string[], closes: 0 }))
+vi.mock('@/platform/controls', () => ({
+  toast: (t: string) => shown.toasts.push(t),
+  closeBusy: () => (shown.closes += 1),
+}))
+
+import { config } from '@/config'
+import { commit } from '@/shell/cache'
+import { getCall } from './http'
+import { setAnswerWorker, type AnswerWorker } from './largeAnswer'
+import { SliceFetch, SLICE_CHARS, type SliceMessage, type SliceRequest } from './streamSlices'
+import { settledWithin } from './testSettled'
+
+const rows = Array.from({ length: 5000 }, (_, i) => ({
+  STATIONID: String(i),
+  STATIONNAME: `站点 "${i}" [a,b] {c}`,
+  online: i % 101,
+}))
+const big = JSON.stringify({ data: rows, total: rows.length })
+
+let server: Server
+const asked: string[] = []
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const url = req.url ?? ''
+    asked.push(url)
+    if (url.includes('/slow')) return void setTimeout(() => res.end(big), 400)
+    if (url.includes('/fail')) return void res.writeHead(500).end('oops')
+    if (url.includes('/text')) return void res.end('传输正常')
+    if (url.includes('/list')) return void res.end('[1,2]')
+    // sent in pieces, as a 15 MB answer arrives
+    res.write(big.slice(0, 1000))
+    setTimeout(() => res.end(big.slice(1000)), 20)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  config.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+
+/** The worker's own code, run on this thread with messages delivered as tasks. */
+class InProcessWorker implements AnswerWorker {
+  static made = 0
+  static slicesSent = 0
+  onmessage: AnswerWorker['onmessage'] = null
+  onerror: AnswerWorker['onerror'] = null
+  terminated = false
+  private job = new SliceFetch((message: SliceMessage) => {
+    if (message.kind === 'slice') InProcessWorker.slicesSent += 1
+    setTimeout(() => {
+      if (!this.terminated) this.onmessage?.({ data: message } as MessageEvent<SliceMessage>)
+    })
+  })
+  constructor() {
+    InProcessWorker.made += 1
+  }
+  postMessage(message: SliceRequest | { kind: 'whole?' }): void {
+    setTimeout(() => {
+      if ('kind' in message) {
+        const text = this.job.whole()
+        if (!this.terminated) this.onmessage?.({ data: { kind: 'whole', text } } as MessageEvent)
+      } else void this.job.start(message)
+    })
+  }
+  terminate(): void {
+    this.terminated = true
+  }
+}
+
+beforeEach(() => {
+  shown.toasts.length = 0
+  shown.closes = 0
+  asked.length = 0
+  config.requestTimeoutMs = 60000
+  InProcessWorker.made = 0
+  InProcessWorker.slicesSent = 0
+  setAnswerWorker(() => new InProcessWorker())
+  commit('clearToken')
+})
+
+describe('GET call of a large answer', () => {
+  it('yields the same answer as the ordinary call, assembled from slices', async () => {
+    const answer = await getCall('DidOzivivov/rates', { size: 100000 }, { large: true })
+    expect(answer).toEqual(JSON.parse(big))
+    expect(InProcessWorker.slicesSent).toBeGreaterThan(big.length / SLICE_CHARS)
+    expect(asked).toEqual(['/DidOzivivov/rates?size=100000'])
+  })
+
+  it.each([
+    { path: 'DidOzivivov/text', body: '传输正常' },
+    { path: 'DidOzivivov/list', body: [1, 2] },
+  ])('reads an answer without a data list whole: $path', async ({ path, body }) => {
+    expect(await getCall(path, undefined, { large: true })).toEqual(body)
+  })
+
+  it('ends silently when cancelled by a screen change: no toast, no handler, busy closed', async () => {
+    const p = getCall('DidOzivivov/slow', undefined, { large: true })
+    await new Promise((r) => setTimeout(r, 50))
+    commit('clearToken')
+    expect(await settledWithin(p, 700)).toBe('pending')
+    expect(shown.toasts).toEqual([])
+    expect(shown.closes).toBe(1)
+  })
+
+  it.each([
+    { path: 'DidOzivivov/fail', why: 'status 500' },
+    { path: 'DidOzivivov/slow', why: 'timeout', timeout: 100 },
+  ])('toasts and rejects on $why', async ({ path, timeout }) => {
+    if (timeout) config.requestTimeoutMs = timeout
+    await expect(getCall(path, undefined, { large: true })).rejects.toThrow()
+    expect(shown.toasts).toEqual(['数据加载出错'])
+    expect(shown.closes).toBe(1)
+  })
+
+  it('asks the ordinary way when the worker cannot start', async () => {
+    setAnswerWorker(() => {
+      throw new Error('blocked')
+    })
+    expect(await getCall('DidOzivivov/rates', undefined, { large: true })).toEqual(JSON.parse(big))
+    const failing = new InProcessWorker()
+    failing.postMessage = () => setTimeout(() => failing.onerror?.(new Event('error')))
+    setAnswerWorker(() => failing)
+    expect(await getCall('DidOzivivov/rates', undefined, { large: true })).toEqual(JSON.parse(big))
+    expect(asked).toHaveLength(2)
+  })
+})

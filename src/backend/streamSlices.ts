@@ -1,0 +1,215 @@
+// A very large answer ({ ..., "data": [ ...100,000 records ], ... }) cut into slices of its
+// `data` list while it streams in, so the page parses a few hundred KB at a time between
+// frames instead of 15 MB in one go. Runs in the answer worker; no DOM here.
+
+const QUOTE = 34
+const BACKSLASH = 92
+const COMMA = 44
+const COLON = 58
+const OPEN_OBJECT = 123
+const CLOSE_OBJECT = 125
+const OPEN_LIST = 91
+const CLOSE_LIST = 93
+
+/** Characters per slice: small enough to parse within a frame on a slow phone. */
+export const SLICE_CHARS = 256 * 1024
+
+type Phase = 'start' | 'head' | 'list' | 'tail' | 'none'
+
+/**
+ * Feeds text in, hands out complete slices of the `data` list as JSON list texts. When the
+ * text turns out not to be a record with a `data` list, it cuts nothing; `finish` then
+ * gives null and the whole text has to be parsed as usual.
+ */
+export class DataSlicer {
+  private phase: Phase = 'start'
+  private head = ''
+  private pending = ''
+  private tail = ''
+  // scanner state of the record around the list
+  private depth = 0
+  private inString = false
+  private escaped = false
+  private wantKey = false
+  private key = ''
+  private keyOpen = false
+  private afterColon = false
+  // nesting inside the list
+  private inner = 0
+
+  constructor(
+    private readonly emit: (slice: string) => void,
+    private readonly sliceChars = SLICE_CHARS,
+  ) {}
+
+  feed(text: string): void {
+    let from = 0
+    let keyStart = 0
+    let i = 0
+    const n = text.length
+    while (i < n) {
+      if (this.phase === 'list') {
+        // the hot loop: 15 MB of records
+        for (; i < n; i++) {
+          const c = text.charCodeAt(i)
+          if (this.inString) {
+            if (this.escaped) this.escaped = false
+            else if (c === BACKSLASH) this.escaped = true
+            else if (c === QUOTE) this.inString = false
+          } else if (c === QUOTE) this.inString = true
+          else if (c === OPEN_OBJECT || c === OPEN_LIST) this.inner++
+          else if (c === CLOSE_OBJECT || c === CLOSE_LIST) {
+            if (this.inner > 0) this.inner--
+            else {
+              this.pending += text.slice(from, i)
+              this.flush()
+              this.phase = 'tail'
+              from = i + 1
+              break
+            }
+          } else if (c === COMMA && this.inner === 0) {
+            if (this.pending.length + (i - from) >= this.sliceChars) {
+              this.pending += text.slice(from, i)
+              this.flush()
+              from = i + 1
+            }
+          }
+        }
+        continue
+      }
+      // after the list (or without one) the rest is only kept
+      if (this.phase === 'tail' || this.phase === 'none') break
+      // around the list: find the member `data` of the outermost record
+      const c = text.charCodeAt(i)
+      if (this.phase === 'start') {
+        if (c === OPEN_OBJECT) {
+          this.phase = 'head'
+          this.depth = 1
+          this.wantKey = true
+        } else if (!isSpace(c)) this.phase = 'none'
+        i++
+        continue
+      }
+      if (this.inString) {
+        if (this.escaped) this.escaped = false
+        else if (c === BACKSLASH) this.escaped = true
+        else if (c === QUOTE) {
+          this.inString = false
+          if (this.keyOpen) {
+            this.key += text.slice(keyStart, i)
+            this.keyOpen = false
+          }
+        }
+        i++
+        continue
+      }
+      if (this.depth === 1 && this.afterColon && !isSpace(c)) {
+        this.afterColon = false
+        if (c === OPEN_LIST && this.key === 'data') {
+          this.head += text.slice(from, i)
+          from = i + 1
+          this.phase = 'list'
+          i++
+          continue
+        }
+      }
+      if (c === QUOTE) {
+        this.inString = true
+        if (this.depth === 1 && this.wantKey) {
+          this.key = ''
+          this.keyOpen = true
+          keyStart = i + 1
+          this.wantKey = false
+        }
+      } else if (c === COLON && this.depth === 1) this.afterColon = true
+      else if (c === OPEN_OBJECT || c === OPEN_LIST) this.depth++
+      else if (c === CLOSE_OBJECT || c === CLOSE_LIST) this.depth--
+      else if (c === COMMA && this.depth === 1) this.wantKey = true
+      i++
+    }
+    // a key split across two pieces of text
+    if (this.keyOpen) this.key += text.slice(keyStart)
+    const rest = text.slice(from)
+    if (this.phase === 'list') this.pending += rest
+    else if (this.phase === 'tail') this.tail += rest
+    else if (this.phase === 'head' || this.phase === 'start') this.head += rest
+  }
+
+  private flush(): void {
+    if (this.pending.trim() !== '') this.emit(`[${this.pending}]`)
+    this.pending = ''
+  }
+
+  /**
+   * The record around the list as JSON text with the list left empty (the slices fill it
+   * back), or null when no complete `data` list was found.
+   */
+  finish(): string | null {
+    return this.phase === 'tail' ? `${this.head}[]${this.tail}` : null
+  }
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9
+}
+
+/** What the page asks the answer worker for: the request to send. */
+export interface SliceRequest {
+  url: string
+  init: { method?: string; headers?: Record<string, string>; credentials?: RequestCredentials }
+}
+
+/** What the answer worker tells the page, in this order: status, slices, end. */
+export type SliceMessage =
+  | { kind: 'status'; status: number }
+  | { kind: 'slice'; text: string }
+  /** `head` is the record with its list emptied, or null: then ask for the whole text. */
+  | { kind: 'end'; head: string | null }
+  | { kind: 'whole'; text: string }
+  | { kind: 'failed' }
+
+/**
+ * The worker's side: sends the request, decodes the body as it arrives and posts slices.
+ * Keeps the text, so the page can ask for all of it when slicing did not fit the answer.
+ */
+export class SliceFetch {
+  private pieces: string[] = []
+
+  constructor(
+    private readonly post: (message: SliceMessage) => void,
+    // called as a plain function: fetch throws when called on another object
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async start(request: SliceRequest): Promise<void> {
+    try {
+      const response = await this.fetchImpl(request.url, request.init)
+      this.post({ kind: 'status', status: response.status })
+      const slicer = new DataSlicer((text) => this.post({ kind: 'slice', text }))
+      const decoder = new TextDecoder()
+      const take = (text: string) => {
+        if (text === '') return
+        this.pieces.push(text)
+        slicer.feed(text)
+      }
+      if (response.body) {
+        const reader = response.body.getReader()
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          take(decoder.decode(value, { stream: true }))
+        }
+        take(decoder.decode())
+      } else take(await response.text())
+      this.post({ kind: 'end', head: slicer.finish() })
+    } catch {
+      this.post({ kind: 'failed' })
+    }
+  }
+
+  whole(): string {
+    const text = this.pieces.join('')
+    this.pieces = [text]
+    return text
+  }
+}
