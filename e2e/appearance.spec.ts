@@ -186,3 +186,76 @@ test.describe('desktop browser', () => {
     })
   })
 })
+
+test.describe('empty and failed states', () => {
+  test('a pinyin table that fails to load is told on the letter lists and fetched again on the next visit', async ({
+    page,
+  }) => {
+    const table = /\/assets\/pinyinTable-[^/?]*\.js(\?.*)?$/
+    let refused = 0
+    await page.route(table, (route) => {
+      refused++
+      return route.abort('connectionreset')
+    })
+    await start(page, 'gov', '/carMerchantInformation')
+    const note = page.locator('.state-note[data-state="failed"]')
+    await expect(note).toHaveText(/数据加载失败\s*下拉重新加载/)
+    await expect(page.locator('.maker-list__row')).toHaveCount(0)
+    await idle(page)
+    await open(page, '/merchantInformation')
+    await expect.poll(() => refused).toBe(2)
+    await expect(page.locator('.merchants__card')).toHaveCount(0)
+    await expect(note).toBeVisible()
+
+    await page.unroute(table)
+    await open(page, '/carMerchantInformation')
+    await expect(page.locator('.maker-list__row').first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+  })
+})
+
+test.describe('empty and failed screens say so', () => {
+  const fault = (page: Page, path: string) =>
+    page.request.post('__test/fault', { data: { path, kind: '500', count: 1 } })
+  const note = (page: Page, state: 'empty' | 'failed') =>
+    page.locator(`.state-note[data-state="${state}"]`)
+
+  test('实时状态: a search finding no operator, and a failed first load', async ({ page }) => {
+    await fault(page, 'homePage/listStakeCountByOperatorAndStatus')
+    await start(page, 'gov', '/operationInformation')
+    await expect(note(page, 'failed')).toHaveText(/数据加载失败\s*下拉重新加载/)
+    await idle(page)
+    const search = page.getByPlaceholder('请输入运营商名称查询')
+    await search.fill('没有这家')
+    await search.press('Enter')
+    await expect(note(page, 'empty')).toHaveText(/没有找到该运营商的充电设施\s*下拉可刷新/)
+    await expect(note(page, 'failed')).toHaveCount(0)
+    await search.fill('')
+    await search.press('Enter')
+    await expect(page.locator('.states__card').first()).toBeVisible()
+    await expect(page.locator('.state-note')).toHaveCount(0)
+  })
+
+  test('the vehicle survey says its brand ring failed', async ({ page }) => {
+    await fault(page, 'vOverView/queryBrands')
+    await start(page, 'gov', '/vehicleSurvey')
+    await expect(note(page, 'failed')).toBeVisible()
+    await expect(note(page, 'failed')).toBeInViewport()
+  })
+
+  test('the month chart says it failed, and the way back stays', async ({ page }) => {
+    await fault(page, 'APPELE/count')
+    await start(page, 'gov', '/monthChart?year=2024&&operatorid=')
+    await expect(note(page, 'failed')).toHaveText('数据加载失败')
+    await expect(note(page, 'failed')).toBeInViewport()
+    await expect(page.locator('.month-chart__back')).toBeVisible()
+  })
+
+  test('an alarm list with nothing in it says so', async ({ page }) => {
+    await page.request.post('__test/override', {
+      data: { path: 'APPELE/alarminfo', body: { Date: [], total: 0 } },
+    })
+    await start(page, 'fleet', '/alarmMessage')
+    await expect(note(page, 'empty')).toHaveText(/暂无符合要求的数据\s*下拉可刷新/)
+  })
+})

@@ -5,6 +5,7 @@ import { openBusy, closeBusy, toast } from '@/platform/controls'
 import { readUserRecord, recordText } from '@/accounts/userRecord'
 import { isRecord, list, type Rec } from '@/common/read'
 import { markReady } from '@/common/ready'
+import { useLoadState, type LoadState } from '@/common/loadState'
 import {
   EMPTY_TEXT,
   alarmParams,
@@ -28,6 +29,8 @@ export interface UseAlarmListReturn {
   filter: AlarmFilter
   rows: Readonly<ShallowRef<AlarmRow[]>>
   lists: Readonly<ShallowRef<FilterLists>>
+  /** Empty or failed, for the note in place of the list. */
+  state: Readonly<ShallowRef<LoadState>>
   pick: (group: FilterGroup, value: string) => void
   refresh: () => void
 }
@@ -46,6 +49,7 @@ export function useAlarmList(): UseAlarmListReturn {
   let records: Rec[] = fromCache ? (kept as Rec[]) : []
   const rows = shallowRef<AlarmRow[]>(records.map(alarmRow))
   const lists = shallowRef<FilterLists>(fromCache ? listsFromSlice(slice.select) : startingLists())
+  const load = useLoadState(fromCache ? 'shown' : 'loading')
 
   let alive = true
   // a page asked for under an older filter is dropped, not mixed into the new list
@@ -68,8 +72,12 @@ export function useAlarmList(): UseAlarmListReturn {
           commit('alarmMessage', { obj: filter, list: records })
           if (page.length === 0) toast(EMPTY_TEXT)
           else void nextTick(watchScroll)
+          load.shown(rows.value.length)
         },
-        () => {},
+        () => {
+          // a later page failing leaves the rows on show; an empty list says why it is empty
+          if (alive && mine === generation && rows.value.length === 0) load.failed()
+        },
       )
       .finally(() => {
         if (mine !== generation) return
@@ -99,6 +107,7 @@ export function useAlarmList(): UseAlarmListReturn {
     filter.pageno = 1
     records = []
     rows.value = []
+    load.loading()
     loadPage()
   }
 
@@ -130,5 +139,5 @@ export function useAlarmList(): UseAlarmListReturn {
     if (watching) window.removeEventListener('scroll', onScroll)
   })
 
-  return { filter, rows, lists, pick, refresh: startOver }
+  return { filter, rows, lists, state: load.state, pick, refresh: startOver }
 }
