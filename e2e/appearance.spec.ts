@@ -258,4 +258,20 @@ test.describe('empty and failed screens say so', () => {
     await start(page, 'fleet', '/alarmMessage')
     await expect(note(page, 'empty')).toHaveText(/暂无符合要求的数据\s*下拉可刷新/)
   })
+
+  for (const { address, path } of [
+    { address: '/chargingFacilitiesRanking', path: 'sOverView/stakeNumRank' },
+    { address: '/totalPowerVariation', path: 'APPELE/count' },
+    { address: '/growthRate', path: 'vOverView/stakeIncrease' },
+    { address: '/onlineRate', path: 'APPELE/listStationOnline' },
+    { address: '/drivingInformation', path: 'app/car/operate/info' },
+    { address: '/distribution', path: 'vOverView/queryExterior' },
+  ]) {
+    test(`${address} says in words that its first load failed`, async ({ page }) => {
+      await fault(page, path)
+      await start(page, 'gov', address)
+      await expect(note(page, 'failed')).toBeInViewport()
+      await expect(note(page, 'failed')).toContainText('数据加载失败')
+    })
+  }
 })

@@ -1,6 +1,7 @@
 // The three online-rate screens: period, dates, request and cached restore in one place.
 import { reactive, ref, shallowRef } from 'vue'
 import { useCacheFirst } from '@/common/useCacheFirst'
+import { useLoadState } from '@/common/loadState'
 import { isEmptyMarker, member, records, text, type Rec } from '@/common/read'
 import { toast } from '@/platform/controls'
 import {
@@ -37,6 +38,8 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
   // thousands of records: kept out of deep reactivity
   const rows = shallowRef<readonly Rec[]>([])
   const empty = ref(false)
+  // empty or failed, for the note in place of the list
+  const list = useLoadState()
 
   const { reload } = useCacheFirst({
     screen: options.screen,
@@ -48,10 +51,12 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
       state.period = PERIODS.includes(period as Period) ? (period as Period) : 1
       state.startTime = text(member(obj, 'startTime'))
       state.endTime = text(member(obj, 'endTime'))
+      list.shown(rows.value.length)
     },
     requests: () => {
       const sent = { ...state }
       empty.value = false
+      list.loading()
       return [
         {
           load: () => options.load({ sTime: sent.startTime, eTime: sent.endTime }),
@@ -65,8 +70,12 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
               startTime: sent.startTime,
               endTime: sent.endTime,
             })
+            list.shown(rows.value.length)
           },
           busy: true,
+          failed: () => {
+            if (rows.value.length === 0) list.failed()
+          },
         },
       ]
     },
@@ -92,5 +101,5 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
     reload()
   }
 
-  return { state, rows, empty, choose, pick, refresh }
+  return { state, rows, empty, listState: list.state, choose, pick, refresh }
 }
