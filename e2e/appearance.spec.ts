@@ -11,7 +11,7 @@ const idle = (page: Page) => expect(page.locator('.app-busy')).toHaveCount(0)
 async function start(page: Page, role: Role, address: string): Promise<void> {
   await signIn(page, role)
   await open(page, '/')
-  await expect(page).toHaveURL(/#\/(governmentIndex|operatorHome)/)
+  await expect(page).toHaveURL(/#\/(governmentIndex|operatorHome|charingMap)/)
   await open(page, address)
 }
 
@@ -80,6 +80,28 @@ test.describe('filter panels', () => {
     await page.locator('.alarm-filter__chip', { hasText: '一级报警' }).tap()
     await expect(page.locator('.alarm-filter')).toHaveCount(0)
     expect(await mark()).not.toBe('none')
+  })
+  test('charging map: a state or distance off the default stays marked; a tap on the dimmed map closes', async ({
+    page,
+  }) => {
+    await start(page, 'public', '/charingMap')
+    const state = page.locator('[data-filter="state"]')
+    const distance = page.locator('[data-filter="distance"]')
+    await expect(state).toHaveText('正常使用')
+    await idle(page)
+    const plain = await colourOf(state)
+
+    await state.tap()
+    await expect(page.locator('[data-panel="state"]')).toBeVisible()
+    await tapBelow(page)
+    await expect(page.locator('[data-panel="state"]')).toHaveCount(0)
+    await expect(page.locator('[data-mask]')).toHaveCount(0)
+
+    await state.tap()
+    await page.locator('[data-panel="state"] button', { hasText: '维护中' }).tap()
+    await idle(page)
+    expect(await colourOf(state)).not.toBe(plain)
+    expect(await colourOf(distance)).toBe(plain)
   })
 })
 
