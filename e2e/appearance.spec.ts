@@ -206,6 +206,9 @@ test.describe('desktop browser', () => {
       tabs: { left: 265, width: 750 },
       overflow: 0,
     })
+    // the menu tiles keep their names on the short, wide window
+    for (const name of await page.locator('.menu-tiles__name').all())
+      await expect(name).toBeInViewport({ ratio: 1 })
   })
 })
 
