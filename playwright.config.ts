@@ -16,13 +16,15 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 4173)
 const distDir = process.env.E2E_DIST ?? 'dist-e2e'
+// a count ("2") or a share of the cores ("50%")
+const workers = process.env.E2E_WORKERS ?? '50%'
 
 export default defineConfig({
   testDir: 'e2e',
   // served from other origins: playwright.cross-site.config.ts
   testIgnore: 'cross-site/**',
   fullyParallel: false,
-  workers: process.env.E2E_WORKERS ?? '50%',
+  workers: workers.endsWith('%') ? workers : Number(workers),
   timeout: 60_000,
   retries: 0,
   reporter: [['list']],

@@ -2,13 +2,15 @@
 process.env.TZ ??= 'Asia/Shanghai'
 
 import { startServer } from './server'
-import { PASSWORD_ENV, readSettings, type DemoAccount } from './settings'
+import { DEFAULT_PASSWORDS, PASSWORD_ENV, readSettings, type DemoAccount } from './settings'
 
 const started = performance.now()
 const args = new Set(process.argv.slice(2))
 for (const a of args) {
-  if (a !== '--test' && a !== '--large') {
-    console.error(`unknown option ${a}; usage: tsx demo-server/main.ts [--test] [--large]`)
+  if (a !== '--test' && a !== '--large' && a !== '--show-passwords') {
+    console.error(
+      `unknown option ${a}; usage: tsx demo-server/main.ts [--test] [--large] [--show-passwords]`,
+    )
     process.exit(2)
   }
 }
@@ -26,7 +28,10 @@ const close = await startServer({
   )
   process.exit(1)
 })
-console.log(`eVelmora demo backend on ${close.url}`)
+console.log(
+  `eVelmora demo backend on ${close.url} (ready in ${Math.round(performance.now() - started)} ms)`,
+)
+if (args.has('--test')) console.log('test endpoints enabled under /__test/ (loopback only)')
 const w = close.backend.world()
 const roles: Record<DemoAccount, string> = {
   gov: 'supervisor',
@@ -34,17 +39,20 @@ const roles: Record<DemoAccount, string> = {
   fleet: `fleet operator ${w.makers[0].abbr}, ${w.makers[0].fleets[0]}`,
   public: 'public user',
 }
-for (const account of Object.keys(roles) as DemoAccount[]) {
-  // never echo a password set through the environment
-  const source = settings.passwordFromEnv[account]
-    ? `from ${PASSWORD_ENV[account]}`
-    : `default, see README (${PASSWORD_ENV[account]})`
-  console.log(`  ${account.padEnd(7)} ${roles[account]}; password ${source}`)
-}
 if (settings.corsOrigins.length)
-  console.log(`  pages also allowed from ${settings.corsOrigins.join(', ')}`)
-if (args.has('--test')) console.log('  test endpoints enabled under /__test/ (loopback only)')
-console.log(`  ready in ${Math.round(performance.now() - started)} ms`)
+  console.log(`pages also allowed from ${settings.corsOrigins.join(', ')}`)
+// the accounts come last, so they are what a first run leaves on screen
+console.log('Demo accounts (user name, password, role; more in README.md, "Demo accounts"):')
+for (const account of Object.keys(roles) as DemoAccount[]) {
+  // never echo a password set through the environment; the published defaults only when
+  // asked (npm start), so logs kept elsewhere hold none
+  const password = settings.passwordFromEnv[account]
+    ? `(set by ${PASSWORD_ENV[account]})`
+    : args.has('--show-passwords')
+      ? DEFAULT_PASSWORDS[account]
+      : '(default)'
+  console.log(`  ${account.padEnd(7)} ${password.padEnd(16)} ${roles[account]}`)
+}
 
 const stop = () => void close().then(() => process.exit(0))
 process.once('SIGINT', stop)

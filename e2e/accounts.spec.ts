@@ -1,5 +1,6 @@
 // Accounts, profiles, feedback and news against the demo backend, in a phone-size Chromium.
 import type { Page } from '@playwright/test'
+import { createServer, type Server } from 'node:http'
 import { DEFAULT_PASSWORDS, PASSWORD_ENV, type DemoAccount } from '../demo-server/settings'
 import { test as base, expect, open } from './fixtures'
 
@@ -431,6 +432,60 @@ test.describe('news', () => {
     await expect(page.locator('.messages__card')).toHaveCount(4)
     await page.getByRole('button', { name: '查看详情' }).last().click()
     await expect(page).toHaveURL(/#\/upgradeInformation$/)
+  })
+})
+
+/** A file server on another origin than the app (own port, named "localhost"). */
+async function pictureHost(): Promise<{ origin: string; server: Server; asked: string[] }> {
+  const port = Number(process.env.E2E_PICTURE_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 9)
+  const asked: string[] = []
+  // 2 × 2 opaque blue PNG
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAD0lEQVR4nGNgYPgPRmAKABf2A/1+6zfzAAAAAElFTkSuQmCC',
+    'base64',
+  )
+  const server = createServer((req, res) => {
+    asked.push(req.url ?? '')
+    res.writeHead(200, { 'Content-Type': 'image/png' }).end(png)
+  })
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return { origin: `http://localhost:${port}`, server, asked }
+}
+
+test.describe('pictures on another host', () => {
+  test('news pictures and the avatar load from a file server the backend names', async ({
+    page,
+  }) => {
+    const host = await pictureHost()
+    try {
+      await signInAs(page, 'public')
+      const list = await page.request.get('DidOzivivov/news/getNewsByType.do?type=1')
+      const [first] = ((await list.json()) as { data: Record<string, unknown>[] }).data
+      await page.request.post('__test/override', {
+        data: {
+          path: 'news/getNewsByType.do',
+          body: { data: [{ ...first, PIC_URL: `${host.origin}/news/a.png` }], total: 1 },
+        },
+      })
+      await open(page, '/personalHome')
+      const loaded = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)
+      await expect.poll(() => loaded('.home__row-picture')).toBe(2)
+      await expect.poll(() => loaded('.home__slide-picture')).toBe(2)
+
+      await page.evaluate((pic) => {
+        const record = JSON.parse(localStorage.getItem('userMsg')!) as Record<string, unknown>
+        localStorage.setItem('userMsg', JSON.stringify({ ...record, pic }))
+      }, `${host.origin}/avatar.png`)
+      await open(page, '/user')
+      await expect.poll(() => loaded('.profile__avatar')).toBe(2)
+      expect(host.asked).toEqual(expect.arrayContaining(['/news/a.png', '/avatar.png']))
+    } finally {
+      host.server.close()
+    }
   })
 })
 

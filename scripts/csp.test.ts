@@ -21,19 +21,19 @@ describe('content security policy sources', () => {
     expect(originOf(address)).toBe(origin)
   })
 
-  it('allows the configured backend for requests and pictures, and the tiles for pictures only', () => {
+  it('allows requests to the configured backend only, and pictures from any http(s) host', () => {
     const s = policySources({
       apiBaseUrl: 'http://192.168.1.20:8080',
       mapTileUrl: 'https://t{s}.tiles.example/{z}/{x}/{y}?key={key}',
     })
     expect(s.connect).toEqual(['http://192.168.1.20:8080'])
-    expect(s.img).toEqual(['http://192.168.1.20:8080', 'https://*.tiles.example'])
+    expect(s.img).toEqual(['http:', 'https:'])
   })
 
   it('falls back to the address the shell calls when no backend is configured', () => {
     expect(policySources({ apiBaseUrl: '', mapTileUrl: '' })).toEqual({
       connect: ['http://127.0.0.1:8080'],
-      img: ['http://127.0.0.1:8080'],
+      img: ['http:', 'https:'],
     })
   })
 })

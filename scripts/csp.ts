@@ -1,6 +1,7 @@
 // Fills the Content-Security-Policy of index.html with the origins the build talks to: the
-// configured backend (requests and its pictures) and the map tile service. Dev builds drop the
-// policy, since the dev server's own client and socket are not part of the app.
+// configured backend for requests; pictures (news, avatars, tiles) may come from any http(s)
+// host the backend names, since an image runs no code. Dev builds drop the policy, since the
+// dev server's own client and socket are not part of the app.
 import type { Plugin } from 'vite'
 
 /** Where the bundle sends requests when no backend is configured and the page is the shell. */
@@ -32,16 +33,17 @@ export interface PolicyOrigins {
   mapTileUrl: string
 }
 
+/** Pictures: the backend hands over addresses on file servers we cannot list in advance. */
+export const PICTURE_SOURCES = ['http:', 'https:'] as const
+
 /** The extra origins of connect-src and img-src. */
-export function policySources({ apiBaseUrl, mapTileUrl }: PolicyOrigins): {
+export function policySources({ apiBaseUrl }: PolicyOrigins): {
   connect: string[]
   img: string[]
 } {
   const backend = originOf(apiBaseUrl) ?? originOf(NATIVE_FALLBACK)
-  const tiles = originOf(mapTileUrl.replace(/\{key\}/g, ''))
-  const connect = backend ? [backend] : []
-  const img = [...connect, ...(tiles && tiles !== backend ? [tiles] : [])]
-  return { connect, img }
+  // tiles are pictures too: the schemes cover them and the backend's own
+  return { connect: backend ? [backend] : [], img: [...PICTURE_SOURCES] }
 }
 
 /** Settings are read as the app reads them: VITE_* from the environment and the .env files. */

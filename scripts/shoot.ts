@@ -1,5 +1,6 @@
 // Phone-size screenshots of screens against a running demo backend, for looking at them.
-// Usage: npx tsx scripts/shoot.ts <role|none> <route> [route...]   (BASE=http://127.0.0.1:8080/)
+// Usage: npx tsx scripts/shoot.ts <role|none> <route> [route...]   (BASE=http://127.0.0.1:8080/,
+// WIDTH=1280 for the desktop look)
 import { chromium } from '@playwright/test'
 import { encipher, keyBytes } from '../demo-server/cipher'
 import { readSettings, type DemoAccount } from '../demo-server/settings'
@@ -11,8 +12,8 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 })
 const context = await browser.newContext({
-  viewport: { width: 375, height: 667 },
-  isMobile: true,
+  viewport: { width: Number(process.env.WIDTH ?? 375), height: Number(process.env.HEIGHT ?? 667) },
+  isMobile: !process.env.WIDTH,
   hasTouch: true,
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',

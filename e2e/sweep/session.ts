@@ -121,8 +121,12 @@ export async function screenText(page: Page): Promise<string> {
     const app = document.querySelector('#app') as HTMLElement | null
     if (!app) return ''
     let text = app.innerText
-    for (const map of app.querySelectorAll<HTMLElement>('.leaflet-control-container')) {
-      const own = map.innerText
+    // map controls, and the note that says a list or chart is empty or failed: the content
+    // compared is what the screen shows of the backend's data
+    for (const part of app.querySelectorAll<HTMLElement>(
+      '.leaflet-control-container, .state-note',
+    )) {
+      const own = part.innerText
       if (own) text = text.replace(own, '')
     }
     return text.replace(/\s+/g, ' ').trim()

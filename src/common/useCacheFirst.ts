@@ -10,6 +10,8 @@ export interface CacheRequest {
   apply: (answer: unknown) => void
   /** The request the busy indicator opens before and closes after. */
   busy?: boolean
+  /** Runs when the request fails or its answer cannot be shown (not once the screen is gone). */
+  failed?: (error: unknown) => void
 }
 
 export interface UseCacheFirstOptions {
@@ -75,11 +77,14 @@ export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstRetur
             try {
               request.apply(answer)
               arrival.stamp()
-            } catch {
+            } catch (error) {
               // a malformed answer leaves what was on show
+              request.failed?.(error)
             }
           },
-          () => {},
+          (error: unknown) => {
+            if (alive) request.failed?.(error)
+          },
         )
         .finally(() => {
           if (request.busy) closeBusy()

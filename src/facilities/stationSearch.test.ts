@@ -5,6 +5,8 @@ import {
   priceText,
   restoreParams,
   sameCode,
+  STATE_COLOURS,
+  stateColour,
   stationList,
   whereText,
   withAll,
@@ -53,5 +55,23 @@ describe('station search rules', () => {
     expect(whereText(s)).toBe('南岸区  |  公共')
     expect(priceText(s.electricityFee)).toBe('价格:暂无')
     expect(priceText('1.2元/度')).toBe('价格:1.2元/度')
+  })
+})
+
+describe('station state colours', () => {
+  it.each([
+    { name: '正常使用', colour: '#3759fe' },
+    { name: '维护中', colour: '#f08c00' },
+    { name: '关闭下线', colour: '#e32121' },
+    { name: '建设中', colour: '#2bb914' },
+    { name: ' 维护中 ', colour: '#f08c00' },
+    { name: '停运', colour: '#888' },
+    { name: '', colour: '#888' },
+  ])('draws "$name" in $colour', ({ name, colour }) => {
+    expect(stateColour(name)).toBe(colour)
+  })
+
+  it('never draws two states alike', () => {
+    expect(new Set(Object.values(STATE_COLOURS)).size).toBe(Object.keys(STATE_COLOURS).length)
   })
 })

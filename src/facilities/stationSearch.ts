@@ -108,3 +108,13 @@ export const priceText = (fee: string) => `价格:${fee || '暂无'}`
 /** Address and station type, the bar with two spaces on either side. */
 export const whereText = (s: Pick<Station, 'address' | 'stationTypeName'>) =>
   `${s.address}  |  ${s.stationTypeName}`
+
+/** Each station state in a colour of its own; a name we do not know stays neutral grey. */
+export const STATE_COLOURS: Readonly<Record<string, string>> = {
+  正常使用: '#3759fe',
+  维护中: '#f08c00',
+  关闭下线: '#e32121',
+  建设中: '#2bb914',
+}
+
+export const stateColour = (name: string): string => STATE_COLOURS[name.trim()] ?? '#888'

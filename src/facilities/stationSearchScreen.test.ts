@@ -163,7 +163,8 @@ describe('station information search', () => {
     answerAll()
     api.stationsPage.mockResolvedValue({ data: [] })
     const w = await show(StationSearch)
-    expect(w.find('.stations__none').text()).toBe('没有符合条件的充电站')
+    expect(w.find('.stations__none .state-note__text').text()).toBe('没有符合条件的充电站')
+    expect(w.find('.stations__none').text()).toContain('下拉可刷新')
     api.stationsPage.mockResolvedValue({ data: [station('1号站')] })
     await w.find('.filters__input').setValue('1号')
     await w.find('.filters__search').trigger('click')
@@ -198,7 +199,9 @@ describe('station information search', () => {
     expect(api.stationsPage).toHaveBeenLastCalledWith(params({ operatorId: 'NEW' }))
     expect(api.stationTypes).toHaveBeenCalledTimes(1)
     expect(w.findAll('.stations__card')).toHaveLength(0)
-    expect(w.find('.stations__none').exists()).toBe(false)
+    // the empty list says it failed, not that nothing matched
+    expect(w.text()).not.toContain('没有符合条件的充电站')
+    expect(w.find('[data-state="failed"]').text()).toBe('数据加载失败下拉重新加载')
     expect(cache.chargingStationInformation.parameters).toMatchObject({ operatorId: OPERATOR })
   })
 

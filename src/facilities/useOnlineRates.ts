@@ -2,6 +2,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { useCacheFirst } from '@/common/useCacheFirst'
 import { toListTop } from '@/common/listTop'
+import { useLoadState } from '@/common/loadState'
 import { isEmptyMarker, member, records, text, type Rec } from '@/common/read'
 import { toast } from '@/platform/controls'
 import {
@@ -38,6 +39,8 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
   // thousands of records: kept out of deep reactivity
   const rows = shallowRef<readonly Rec[]>([])
   const empty = ref(false)
+  // empty or failed, for the note in place of the list
+  const list = useLoadState()
 
   const { reload } = useCacheFirst({
     screen: options.screen,
@@ -49,10 +52,12 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
       state.period = PERIODS.includes(period as Period) ? (period as Period) : 1
       state.startTime = text(member(obj, 'startTime'))
       state.endTime = text(member(obj, 'endTime'))
+      list.shown(rows.value.length)
     },
     requests: () => {
       const sent = { ...state }
       empty.value = false
+      list.loading()
       return [
         {
           load: () => options.load({ sTime: sent.startTime, eTime: sent.endTime }),
@@ -67,8 +72,12 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
               startTime: sent.startTime,
               endTime: sent.endTime,
             })
+            list.shown(rows.value.length)
           },
           busy: true,
+          failed: () => {
+            if (rows.value.length === 0) list.failed()
+          },
         },
       ]
     },
@@ -94,5 +103,5 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
     reload()
   }
 
-  return { state, rows, empty, choose, pick, refresh }
+  return { state, rows, empty, listState: list.state, choose, pick, refresh }
 }

@@ -77,6 +77,26 @@ describe('vehicle maker list', () => {
     expect(sent()).toEqual(['listFactorys'])
   })
 
+  it('says in words that the list failed or is empty, and drops the words once makers arrive', async () => {
+    const note = () => wrapper!.find('.state-note')
+    await open()
+    expect(note().exists()).toBe(false)
+    await fail('listFactorys')
+    expect(note().attributes('data-state')).toBe('failed')
+    expect(note().text()).toBe('数据加载失败下拉重新加载')
+    wrapper!.findComponent(PullArea).vm.$emit('refresh')
+    await settle()
+    // the pull-down's request is on its way: no stale failure
+    expect(note().exists()).toBe(false)
+    await answer('listFactorys', ['123'])
+    expect(note().text()).toBe('暂无数据下拉可刷新')
+    wrapper!.findComponent(PullArea).vm.$emit('refresh')
+    await settle()
+    await answer('listFactorys', MAKERS)
+    expect(note().exists()).toBe(false)
+    expect(names()).toHaveLength(6)
+  })
+
   it('keeps each maker with its initial', () => {
     const initial = (name: string) => ({ 长: 'C', 重: 'Z' })[name[0]] ?? ''
     const groups = makerGroups(['长岭', '重工', 7, null], initial)

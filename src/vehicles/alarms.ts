@@ -29,6 +29,16 @@ export function startingFilter(): AlarmFilter {
   }
 }
 
+/** Whether the list is narrowed beyond the starting filter (the filter button is marked). */
+export function filterActive(filter: AlarmFilter): boolean {
+  const start = startingFilter()
+  return (
+    filter.alarm_type !== start.alarm_type ||
+    filter.alarm_level !== start.alarm_level ||
+    filter.handleType !== start.handleType
+  )
+}
+
 /** The six request parameters, empty values sent as empty texts. */
 export function alarmParams(filter: AlarmFilter): Params {
   return {

@@ -246,3 +246,43 @@ describe('month chart', () => {
     for (const [, x, label] of ends) expect(Number(x)).toBeGreaterThan(label.length * 6)
   })
 })
+
+describe('charts as seen', () => {
+  /** Heights of the full-width horizontal grid lines, top to bottom. */
+  const gridLines = (svg: string) =>
+    [...svg.matchAll(/<path d="M([\d.]+) ([\d.]+)L([\d.]+) \2"[^>]*stroke="#dbdee4"/g)]
+      .map((m) => Number(m[2]))
+      .sort((a, b) => a - b)
+
+  it.each([
+    { chart: 'yearly growth', option: growthChart(growth) },
+    { chart: 'growth summary', option: growthChart(growth, true) },
+    {
+      chart: 'month chart',
+      option: monthOption({
+        categories: ['1月', '2月', '3月'],
+        left: { axis: '充电量', name: '充电量', data: [12, 47, 33] },
+        right: { axis: '充电次数', name: '充电次数', data: [1, 7, 3] },
+      }),
+    },
+  ])('the $chart draws one evenly spaced set of grid lines for its two axes', ({ option }) => {
+    const lines = gridLines(draw(option, 375, 400).svg)
+    expect(lines.length).toBeGreaterThan(2)
+    // a second axis's lines would fall between the first's at their own spacing
+    const gaps = lines.slice(1).map((y, i) => y - lines[i])
+    for (const gap of gaps) expect(Math.abs(gap - gaps[0])).toBeLessThan(1.5)
+  })
+
+  it('gives each of eighteen brands its own colour in the ring', () => {
+    const names = Array.from({ length: 18 }, (_, i) => `品牌${i + 1}`)
+    const many = readDistribution({
+      keys: names,
+      values: names.map((name, i) => ({ name, value: 100 + i })),
+    })
+    const { svg } = draw(brandRing(many))
+    // the ring's own sectors, not the legend's markers
+    const fills = [...svg.matchAll(/<path [^>]*fill="(#[0-9a-f]+)"[^>]*ecmeta_ssr_type="chart"/gi)]
+    expect(fills).toHaveLength(18)
+    expect(new Set(fills.map((m) => m[1].toLowerCase())).size).toBe(18)
+  })
+})

@@ -62,10 +62,42 @@ export const BRAND_TOOLTIP = '{a}<br/>{b} : {c} ({d}%)'
 /** Three lines: name; "category :"; "count (share %)". */
 export const DISTRIBUTION_TOOLTIP = '{a}<br/>{b} :<br/>{c} ({d}%)'
 
+/**
+ * Ring colours, one per segment: the kit's own nine repeat from the tenth brand on, and
+ * the survey lists eighteen. Neighbours differ in hue and lightness.
+ */
+export const RING_COLOURS = [
+  '#5470c6',
+  '#91cc75',
+  '#fac858',
+  '#ee6666',
+  '#73c0de',
+  '#3ba272',
+  '#fc8452',
+  '#9a60b4',
+  '#ea7ccc',
+  '#1d3b8a',
+  '#c2d943',
+  '#b8860b',
+  '#8b1e3f',
+  '#16a3a3',
+  '#5c3317',
+  '#ff9db0',
+  '#4d4d4d',
+  '#7b68ee',
+  '#2f8f2f',
+  '#e0b0ff',
+  '#ff5c00',
+  '#00bcd4',
+  '#a0522d',
+  '#b0b0b0',
+] as const
+
 /** A ring without labels, legend centred at the bottom, on white. */
 export function ringOption(data: Distribution, look: RingLook): ChartOption {
   return {
     backgroundColor: '#fff',
+    color: [...RING_COLOURS],
     title: look.title
       ? { text: look.title, left: 'left', top: 20, textStyle: { color: TITLE_COLOUR } }
       : undefined,
@@ -117,6 +149,9 @@ const INSIDE_MARGINS = {
   outerBoundsContain: 'all',
 } as const
 
+/** A right-hand value axis: its grid lines would cross the left axis's at other heights. */
+const SECOND_AXIS = { splitLine: { show: false } } as const
+
 /** Opening zoom window in per cent of the category range. */
 export const ZOOM_WINDOW = { start: 0, end: 15 } as const
 /** Fewest category steps from the first to the last visible year. */
@@ -136,7 +171,7 @@ export function growthChart(data: Growth, summary = false): ChartOption {
     xAxis: { type: 'category', data: data.name },
     yAxis: [
       { type: 'value', name: summary ? '车辆数量(辆   )' : '车辆数量(辆)' },
-      { type: 'value', name: '增长率(%)', scale: true },
+      { type: 'value', name: '增长率(%)', scale: true, ...SECOND_AXIS },
     ],
     dataZoom: summary
       ? undefined
@@ -184,6 +219,7 @@ export function monthOption(data: MonthSeries): ChartOption {
     name: line.axis,
     scale: right,
     axisLine: { show: true, lineStyle: { color: colour } },
+    ...(right ? SECOND_AXIS : {}),
   })
   const series = (line: LineSeries, colour: string, index: number) => ({
     name: line.name,

@@ -6,6 +6,7 @@ import { readUserRecord, recordText } from '@/accounts/userRecord'
 import { isRecord, list, type Rec } from '@/common/read'
 import { markReady } from '@/common/ready'
 import { toListTop } from '@/common/listTop'
+import { useLoadState, type LoadState } from '@/common/loadState'
 import {
   EMPTY_TEXT,
   alarmParams,
@@ -29,6 +30,8 @@ export interface UseAlarmListReturn {
   filter: AlarmFilter
   rows: Readonly<ShallowRef<AlarmRow[]>>
   lists: Readonly<ShallowRef<FilterLists>>
+  /** Empty or failed, for the note in place of the list. */
+  state: Readonly<ShallowRef<LoadState>>
   pick: (group: FilterGroup, value: string) => void
   refresh: () => void
 }
@@ -47,6 +50,7 @@ export function useAlarmList(): UseAlarmListReturn {
   let records: Rec[] = fromCache ? (kept as Rec[]) : []
   const rows = shallowRef<AlarmRow[]>(records.map(alarmRow))
   const lists = shallowRef<FilterLists>(fromCache ? listsFromSlice(slice.select) : startingLists())
+  const load = useLoadState(fromCache ? 'shown' : 'loading')
 
   let alive = true
   // a page asked for under an older filter is dropped, not mixed into the new list
@@ -69,8 +73,12 @@ export function useAlarmList(): UseAlarmListReturn {
           commit('alarmMessage', { obj: filter, list: records })
           if (page.length === 0) toast(EMPTY_TEXT)
           else void nextTick(watchScroll)
+          load.shown(rows.value.length)
         },
-        () => {},
+        () => {
+          // a later page failing leaves the rows on show; an empty list says why it is empty
+          if (alive && mine === generation && rows.value.length === 0) load.failed()
+        },
       )
       .finally(() => {
         if (mine !== generation) return
@@ -101,6 +109,7 @@ export function useAlarmList(): UseAlarmListReturn {
     records = []
     rows.value = []
     toListTop()
+    load.loading()
     loadPage()
   }
 
@@ -132,5 +141,5 @@ export function useAlarmList(): UseAlarmListReturn {
     if (watching) window.removeEventListener('scroll', onScroll)
   })
 
-  return { filter, rows, lists, pick, refresh: startOver }
+  return { filter, rows, lists, state: load.state, pick, refresh: startOver }
 }
