@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { originOf, policySources } from './csp'
+import { originOf, policySources, tileTemplate } from './csp'
 
 describe('content security policy sources', () => {
   it.each([
@@ -35,5 +35,16 @@ describe('content security policy sources', () => {
       connect: ['http://127.0.0.1:8080'],
       img: ['http://127.0.0.1:8080'],
     })
+  })
+
+  it.each([
+    { setting: undefined, img: ['http://127.0.0.1:8080', 'https://*.is.autonavi.com'] },
+    { setting: '', img: ['http://127.0.0.1:8080'] },
+    {
+      setting: 'http://127.0.0.1:4211/{z}/{x}/{y}.png',
+      img: ['http://127.0.0.1:8080', 'http://127.0.0.1:4211'],
+    },
+  ])('admits the pictures of the tile setting $setting', ({ setting, img }) => {
+    expect(policySources({ apiBaseUrl: '', mapTileUrl: tileTemplate(setting) }).img).toEqual(img)
   })
 })

@@ -51,6 +51,7 @@ interface Codec {
 
 const ANDROID: Codec = {
   // "+" reads as a space to many query parsers; control characters break the intent's URI
+  // eslint-disable-next-line no-control-regex
   name: (v) => v.replace(/[%&#=+\u0000-\u001f\u007f]/g, escape),
   value: (v) => v,
 }

@@ -29,6 +29,7 @@ interface FakeView {
   locates: number
   destroyed: boolean
   loaded: () => void
+  inView: (inView: number, total: number) => void
 }
 
 function deferred<T>() {
@@ -54,6 +55,7 @@ function rig(options: { cached?: Station[]; search?: string; filter?: DistanceFi
         locates: 0,
         destroyed: false,
         loaded: () => {},
+        inView: () => {},
       }
       views.push(v)
       const view: Partial<MapView> = {
@@ -64,6 +66,7 @@ function rig(options: { cached?: Station[]; search?: string; filter?: DistanceFi
         },
         addGeolocation: () => void (v.locates += 1),
         onLoaded: (h) => (v.loaded = h),
+        onMarkersInView: (h) => (v.inView = h),
         destroy: () => void (v.destroyed = true),
       }
       return view as MapView
@@ -96,6 +99,7 @@ function rig(options: { cached?: Station[]; search?: string; filter?: DistanceFi
     openBusy: vi.fn(),
     closeBusy: vi.fn(),
     drawn: vi.fn(),
+    hint: vi.fn(),
   } satisfies MapFlowDeps
   const flow = createMapFlow(deps)
   const live = () => views.filter((v) => !v.destroyed)
