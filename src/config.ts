@@ -15,7 +15,7 @@ export interface TileSource {
 }
 
 // Unset: the keyless default; set but empty: no tiles at all.
-function tileSource(value: string | undefined): TileSource | null {
+export function tileSource(value: string | undefined): TileSource | null {
   if (value === undefined || value === DEFAULT_TILES.url) return DEFAULT_TILES
   if (value.trim() === '') return null
   return { url: value, subdomains: 'abc', attribution: '' }
