@@ -57,6 +57,14 @@ async function inViewAtDrawingZoom(page: Page, own: Point, list: Point[]): Promi
   }).length
 }
 
+/** Waits until the locate control's fix is fitted, and checks it kept the drawing zoom. */
+async function fixShownAtDrawingZoom(page: Page): Promise<void> {
+  await expect(page.locator('.charging-map__map')).toHaveAttribute('data-own-fit', '14')
+  // the 30 m circle is 60 m across: 7 px at zoom 14 (58 px at 17)
+  const circle = await page.locator('.leaflet-overlay-pane path').boundingBox()
+  expect(circle!.width).toBeLessThan(15)
+}
+
 /** A finger drag over the map, by real touch events. */
 async function drag(page: Page, dx: number, dy: number): Promise<void> {
   // the sign-in toast covers the middle of the screen for its first seconds
@@ -217,16 +225,18 @@ test.describe('own position on the charging map', () => {
     const expected = await inViewAtDrawingZoom(page, CENTRE, all)
     // at zoom 17 hardly one of them would show
     expect(expected).toBeGreaterThan(10)
-    await expect
-      .poll(async () => Number(await markerHost(page).getAttribute('data-in-view')))
-      .toBeGreaterThanOrEqual(expected)
+    await fixShownAtDrawingZoom(page)
+    expect(Number(await markerHost(page).getAttribute('data-in-view'))).toBeGreaterThanOrEqual(
+      expected,
+    )
 
     await page.locator('[data-filter="distance"]').click()
     await page.locator('[data-panel="distance"] button', { hasText: '6Km' }).click()
     await expect(busy(page)).toHaveCount(0)
-    await expect
-      .poll(async () => Number(await markerHost(page).getAttribute('data-in-view')))
-      .toBeGreaterThanOrEqual(expected)
+    await fixShownAtDrawingZoom(page)
+    expect(Number(await markerHost(page).getAttribute('data-in-view'))).toBeGreaterThanOrEqual(
+      expected,
+    )
     await expect(page.getByText(NONE_IN_VIEW)).toHaveCount(0)
   })
 
@@ -235,12 +245,12 @@ test.describe('own position on the charging map', () => {
     await standAt(context, CENTRE, 5000)
     await open(page, '/charingMap')
     await expect(busy(page)).toHaveCount(0)
-    const map = (await page.locator('.charging-map__map').boundingBox())!
-    const circle = page.locator('.leaflet-overlay-pane path')
+    const map = page.locator('.charging-map__map')
+    await expect(map).toHaveAttribute('data-own-fit', /^\d+$/)
+    expect(Number(await map.getAttribute('data-own-fit'))).toBeLessThan(14)
     // 10 km across would be 1,200 px at zoom 14
-    await expect
-      .poll(async () => (await circle.boundingBox())?.width ?? Infinity)
-      .toBeLessThanOrEqual(map.width)
+    const circle = await page.locator('.leaflet-overlay-pane path').boundingBox()
+    expect(circle!.width).toBeLessThanOrEqual((await map.boundingBox())!.width)
   })
 
   test('says so on the map while the chosen stations lie out of view', async ({

@@ -79,6 +79,8 @@ class LeafletView implements MapView {
 
   constructor(container: HTMLElement, options: MapOptions, outlines: Outlines | null) {
     this.container = container
+    // the zoom the own position was fitted at, for the browser tests
+    delete container.dataset.ownFit
     this.drawZoom = options.zoom
     this.map = new LeafletMap(container, {
       center: toLatLng(options.center),
@@ -254,6 +256,7 @@ class LeafletView implements MapView {
       }
     }
     // a precise fix would zoom to a few streets, with hardly a station in view
+    this.map.once('moveend', () => (this.container.dataset.ownFit = String(this.map.getZoom())))
     this.map.fitBounds(at.toBounds(radius * 2), { maxZoom: this.drawZoom })
   }
 
