@@ -163,8 +163,11 @@ test.describe('base map', () => {
 
   test.describe('without a tile address', () => {
     // the same app built with VITE_MAP_TILE_URL set empty, served in place of the test build
-    const dir = `${process.env.E2E_DIST ?? 'dist-e2e'}-notiles`
-    test.beforeAll(() => {
+    let dir = ''
+    // eslint-disable-next-line no-empty-pattern -- Playwright wants the fixtures destructured
+    test.beforeAll(({}, info) => {
+      // one build per worker: a second copy of this test must not empty the folder in use
+      dir = `${process.env.E2E_DIST ?? 'dist-e2e'}-notiles-${info.workerIndex}`
       execFileSync(
         'npx',
         ['vite', 'build', '--bypass-lock', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],

@@ -41,10 +41,20 @@ export async function startTileServer(port: number, mode: TileMode): Promise<Til
     sockets.add(s)
     s.once('close', () => sockets.delete(s))
   })
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail)
-    server.listen(port, '127.0.0.1', () => done())
-  })
+  // another copy of a map test (--repeat-each, a second worker) may hold the port: take turns
+  for (let waited = 0; ; waited += 100) {
+    const taken = await new Promise<boolean>((done, fail) => {
+      const onError = (e: NodeJS.ErrnoException) =>
+        e.code === 'EADDRINUSE' && waited < 30_000 ? done(true) : fail(e)
+      server.once('error', onError)
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', onError)
+        done(false)
+      })
+    })
+    if (!taken) break
+    await new Promise((r) => setTimeout(r, 100))
+  }
   return {
     asked,
     close: () =>
