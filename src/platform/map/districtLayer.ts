@@ -1,11 +1,49 @@
 // The offline base layer: district outlines and names in panes beneath the tiles, so
 // loaded tiles cover them and any tile that fails or never arrives leaves them showing.
-import { DivIcon, LatLng, Marker, Polygon, SVG, type Map as LeafletMap } from 'leaflet'
+import {
+  Bounds,
+  DivIcon,
+  LatLng,
+  Marker,
+  Polygon,
+  SVG,
+  type Map as LeafletMap,
+  type RendererOptions,
+} from 'leaflet'
 import type { District } from './districts'
 import { labelSize, placeLabels, ringArea, ringsOf } from './labels'
 
 const SHAPES_PANE = 'districts'
 const NAMES_PANE = 'districtNames'
+
+/** Leaflet's SVG renderer as seen from inside. */
+interface RendererState {
+  _map: LeafletMap
+  _bounds?: Bounds
+  _zoom?: number
+}
+
+/**
+ * Drawn once for a wide area around the view: a pan inside it moves the drawing instead of
+ * re-clipping thousands of outline points on every move's end.
+ */
+const WideSvg: new (options: RendererOptions) => SVG = SVG.extend({
+  _update(this: RendererState) {
+    const map = this._map
+    if (
+      this._bounds &&
+      this._zoom === map.getZoom() &&
+      !(map as { _animatingZoom?: boolean })._animatingZoom
+    ) {
+      const view = new Bounds(
+        map.containerPointToLayerPoint([0, 0]),
+        map.containerPointToLayerPoint(map.getSize()),
+      )
+      if (this._bounds.contains(view)) return
+    }
+    ;(SVG.prototype as unknown as { _update: (this: unknown) => void })._update.call(this)
+  },
+})
 
 interface Name {
   marker: Marker
@@ -27,7 +65,7 @@ export class DistrictLayer {
       el.style.zIndex = z
       el.style.pointerEvents = 'none'
     }
-    const renderer = new SVG({ pane: SHAPES_PANE, padding: 0.2 })
+    const renderer = new WideSvg({ pane: SHAPES_PANE, padding: 1 })
     const ranked = districts
       .map((d) => {
         const rings = ringsOf(d, grid)
