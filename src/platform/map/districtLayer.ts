@@ -21,29 +21,32 @@ interface RendererState {
   _map: LeafletMap
   _bounds?: Bounds
   _zoom?: number
+  _update: () => void
 }
 
 /**
- * Drawn once for a wide area around the view: a pan inside it moves the drawing instead of
- * re-clipping thousands of outline points on every move's end.
+ * Drawn once for a wide area around the view: a pan that ends inside it leaves the drawing as
+ * it is instead of re-clipping thousands of outline points. A view reset still redraws.
  */
 const WideSvg: new (options: RendererOptions) => SVG = SVG.extend({
-  _update(this: RendererState) {
-    const map = this._map
-    if (
-      this._bounds &&
-      this._zoom === map.getZoom() &&
-      !(map as { _animatingZoom?: boolean })._animatingZoom
-    ) {
-      const view = new Bounds(
-        map.containerPointToLayerPoint([0, 0]),
-        map.containerPointToLayerPoint(map.getSize()),
-      )
-      if (this._bounds.contains(view)) return
-    }
-    ;(SVG.prototype as unknown as { _update: (this: unknown) => void })._update.call(this)
+  getEvents(this: SVG) {
+    const events = (SVG.prototype as unknown as { getEvents: () => Record<string, unknown> })
+      .getEvents
+    return { ...events.call(this), moveend: moveEnd }
   },
 })
+
+function moveEnd(this: RendererState): void {
+  const map = this._map
+  if (this._bounds && this._zoom === map.getZoom()) {
+    const view = new Bounds(
+      map.containerPointToLayerPoint([0, 0]),
+      map.containerPointToLayerPoint(map.getSize()),
+    )
+    if (this._bounds.contains(view)) return
+  }
+  this._update()
+}
 
 interface Name {
   marker: Marker

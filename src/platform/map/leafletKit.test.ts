@@ -27,7 +27,7 @@ const OUTLINES = {
     {
       name: '大区',
       label: [106560, 29575] as [number, number],
-      rings: [[106500, 29500, 150, 0, 0, 150, -150, 0]],
+      rings: [[105800, 28800, 1500, 0, 0, 1500, -1500, 0]],
     },
   ],
 }
@@ -191,6 +191,19 @@ describe('the map kit', () => {
       ['大区', ''],
       ['小区', 'hidden'],
     ])
+  })
+
+  it('leaves the outlines as drawn after a short pan, and draws them again after a jump', async () => {
+    view = createLeafletKit(OUTLINES).createMap(box, { center: CENTRE, zoom: 12 })
+    const path = () => box.querySelector('.leaflet-districts-pane path')!.getAttribute('d')
+    const drawn = path()
+    const px = (256 * 2 ** 12) / 360
+    // 300 px east: inside the area drawn a whole view around it
+    view.setCenter({ lng: CENTRE.lng + 300 / px, lat: CENTRE.lat })
+    await new Promise((r) => setTimeout(r, 400))
+    expect(path()).toBe(drawn)
+    view.setCenter({ lng: CENTRE.lng + 3, lat: CENTRE.lat })
+    expect(path()).not.toBe(drawn)
   })
 
   it('tells how many markers lie in view, after every redraw', async () => {
