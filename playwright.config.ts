@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { appPort as port, tilePort } from './e2e/ports'
 
 // Debian's Chromium: Playwright's own download does not work on our machines.
 function chromiumPath(): string {
@@ -14,9 +15,8 @@ function chromiumPath(): string {
   return '/usr/bin/chromium'
 }
 
-const port = Number(process.env.E2E_PORT ?? 4173)
 const distDir = process.env.E2E_DIST ?? 'dist-e2e'
-// a count ("2") or a share of the cores ("50%")
+// a count ("2") or a share ("50%"); Playwright takes the count only as a number
 const workers = process.env.E2E_WORKERS ?? '50%'
 
 export default defineConfig({
@@ -48,6 +48,8 @@ export default defineConfig({
       DIST_DIR: distDir,
       DEMO_DB: ':memory:',
       VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS ?? '60000',
+      VITE_MAP_TILE_URL:
+        process.env.VITE_MAP_TILE_URL ?? `http://127.0.0.1:${tilePort}/tiles/{z}/{x}/{y}.png`,
     },
   },
 })

@@ -7,10 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
 import {
   cleartextHost,
+  cleartextScopes,
   configuredApiBase,
+  configuredTileUrl,
+  DEFAULT_TILE_URL,
   INFO_PLIST_PATH,
   NETWORK_CONFIG_PATH,
   syncNativeScope,
+  tileCleartextScope,
   withAtsScope,
 } from './native-sync.mjs'
 
@@ -18,6 +22,9 @@ const root = resolve(__dirname, '..')
 const read = (path: string, base = root) => readFile(join(base, path), 'utf8')
 const stripComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '')
 const backendHost: string | null = cleartextHost(configuredApiBase(root))
+type Scope = { host: string; subdomains: boolean }
+const configuredScopes: Scope[] = cleartextScopes(configuredApiBase(root), configuredTileUrl(root))
+const only = (host: string | null): Scope[] => (host ? [{ host, subdomains: false }] : [])
 
 // --- a tiny plist reader: dict, array, string, integer, real, true, false ---
 type PlistValue = string | number | boolean | PlistValue[] | PlistDict
@@ -95,26 +102,29 @@ function parsePlist(text: string): PlistDict {
 const androidAttrs = (tag: string) =>
   Object.fromEntries([...tag.matchAll(/android:(\w+)="([^"]*)"/g)].map(([, k, v]) => [k, v]))
 
-function expectAndroidScope(networkConfig: string, host: string | null) {
+function expectAndroidScope(networkConfig: string, scopes: Scope[]) {
   const xml = stripComments(networkConfig)
   expect(xml).toMatch(/<base-config\b[^>]*cleartextTrafficPermitted="false"/)
   const opened = [...xml.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)]
     .filter(([, attrs]) => /cleartextTrafficPermitted="true"/.test(attrs))
     .flatMap(([, , body]) => [...body.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)])
-    .map(([, attrs, domain]) => ({ domain: domain.trim(), subdomains: /"true"/.test(attrs) }))
-  expect(opened).toEqual(host ? [{ domain: host, subdomains: false }] : [])
+    .map(([, attrs, domain]) => ({ host: domain.trim(), subdomains: /"true"/.test(attrs) }))
+  expect(opened).toEqual(scopes)
 }
 
-function expectIosScope(plist: PlistDict, host: string | null) {
+function expectIosScope(plist: PlistDict, scopes: Scope[]) {
   const ats = plist.NSAppTransportSecurity as PlistDict
   expect(ats.NSAllowsArbitraryLoads).toBe(false)
   for (const loose of ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsLocalNetworking']) {
     expect(ats[loose], loose).not.toBe(true)
   }
   const exceptions = (ats.NSExceptionDomains ?? {}) as PlistDict
-  expect(Object.keys(exceptions)).toEqual(host ? [host] : [])
-  if (host) {
-    expect(exceptions[host]).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true })
+  expect(Object.keys(exceptions)).toEqual(scopes.map((s) => s.host))
+  for (const { host, subdomains } of scopes) {
+    expect(exceptions[host]).toEqual({
+      NSExceptionAllowsInsecureHTTPLoads: true,
+      ...(subdomains ? { NSIncludesSubdomains: true } : {}),
+    })
   }
 }
 
@@ -176,10 +186,10 @@ describe('Android project', () => {
     expect(intents).toContainEqual({ action: 'android.intent.action.VIEW', scheme: 'geo' })
   })
 
-  it('allows plain HTTP only to the configured backend host', async () => {
+  it('allows plain HTTP only to the configured backend and tile hosts', async () => {
     expect(application.networkSecurityConfig).toBe('@xml/network_security_config')
     expect(application.usesCleartextTraffic).not.toBe('true')
-    expectAndroidScope(await read(NETWORK_CONFIG_PATH), backendHost)
+    expectAndroidScope(await read(NETWORK_CONFIG_PATH), configuredScopes)
   })
 
   it('keeps the web view storage out of backups and device transfers', async () => {
@@ -241,8 +251,8 @@ describe('iOS project', () => {
     )
   })
 
-  it('allows plain HTTP only to the configured backend host', () => {
-    expectIosScope(plist, backendHost)
+  it('allows plain HTTP only to the configured backend and tile hosts', () => {
+    expectIosScope(plist, configuredScopes)
   })
 
   it('shows the status bar, explains the position request', () => {
@@ -269,6 +279,22 @@ describe('native-sync', () => {
     expect(cleartextHost(apiBase)).toBe(host)
   })
 
+  it.each([
+    { tiles: DEFAULT_TILE_URL, scope: null },
+    { tiles: '', scope: null },
+    { tiles: 'http://tiles.example.cn:8081/{z}/{x}/{y}.png', scope: 'tiles.example.cn' },
+    { tiles: 'http://t{s}.tiles.example.cn/{z}/{x}/{y}.png', scope: 'tiles.example.cn +sub' },
+    { tiles: 'http://{s}.example/{z}.png', scope: null },
+  ])('gives the tiles $tiles the plain-HTTP scope $scope', ({ tiles, scope }) => {
+    const got = tileCleartextScope(tiles)
+    expect(got && `${got.host}${got.subdomains ? ' +sub' : ''}`).toBe(scope)
+  })
+
+  it('needs no exception for the default tiles: they are https', () => {
+    expect(new URL(DEFAULT_TILE_URL.replace(/\{\w+\}/g, '1')).protocol).toBe('https:')
+    expect(cleartextScopes('https://api.example.cn', DEFAULT_TILE_URL)).toEqual([])
+  })
+
   it.each(['/DidOzivivov', 'ftp://files.example.cn', 'api.example.cn:8080'])(
     'rejects %s as a backend address',
     (apiBase) => {
@@ -285,18 +311,25 @@ describe('native-sync', () => {
     })
     afterAll(() => rm(copy, { recursive: true, force: true }))
 
+    const tiles = 'http://t{s}.tiles.example.cn/{z}/{x}/{y}.png'
+    const tileScope = { host: 'tiles.example.cn', subdomains: true }
     // Run in order: each step starts from the scope the previous one wrote.
     it.each([
-      { apiBase: 'http://192.168.1.20:8080', host: '192.168.1.20' },
-      { apiBase: 'http://backend.example.cn', host: 'backend.example.cn' },
-      { apiBase: 'https://backend.example.cn', host: null },
-      { apiBase: 'http://10.0.2.2:8080', host: '10.0.2.2' },
-    ])('scopes both shells to $apiBase', async ({ apiBase, host }) => {
+      { apiBase: 'http://192.168.1.20:8080', tileUrl: '', scopes: only('192.168.1.20') },
+      {
+        apiBase: 'http://backend.example.cn',
+        tileUrl: tiles,
+        scopes: [...only('backend.example.cn'), tileScope],
+      },
+      { apiBase: 'https://backend.example.cn', tileUrl: tiles, scopes: [tileScope] },
+      { apiBase: 'https://backend.example.cn', tileUrl: DEFAULT_TILE_URL, scopes: [] },
+      { apiBase: 'http://10.0.2.2:8080', tileUrl: DEFAULT_TILE_URL, scopes: only('10.0.2.2') },
+    ])('scopes both shells to $apiBase and $tileUrl', async ({ apiBase, tileUrl, scopes }) => {
       const before = parsePlist(await read(INFO_PLIST_PATH, copy))
-      await syncNativeScope({ root: copy, apiBase })
-      expectAndroidScope(await read(NETWORK_CONFIG_PATH, copy), host)
+      await syncNativeScope({ root: copy, apiBase, tileUrl })
+      expectAndroidScope(await read(NETWORK_CONFIG_PATH, copy), scopes)
       const after = parsePlist(await read(INFO_PLIST_PATH, copy))
-      expectIosScope(after, host)
+      expectIosScope(after, scopes)
       // everything else in the plist stays as it was
       const { NSAppTransportSecurity: _a, ...rest } = after
       const { NSAppTransportSecurity: _b, ...restBefore } = before
@@ -309,7 +342,7 @@ describe('native-sync', () => {
         '',
       )
       expect(parsePlist(bare).NSAppTransportSecurity).toBeUndefined()
-      expectIosScope(parsePlist(withAtsScope(bare, 'api.example.cn')), 'api.example.cn')
+      expectIosScope(parsePlist(withAtsScope(bare, 'api.example.cn')), only('api.example.cn'))
     })
   })
 })

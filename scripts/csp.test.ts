@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { originOf, policySources } from './csp'
+import { originOf, policySources, tileTemplate } from './csp'
 
 describe('content security policy sources', () => {
   it.each([
@@ -35,5 +35,16 @@ describe('content security policy sources', () => {
       connect: ['http://127.0.0.1:8080'],
       img: ['http:', 'https:'],
     })
+  })
+
+  it.each([
+    { setting: undefined, tiles: /^https:\/\/webrd0\{s\}\.is\.autonavi\.com\// },
+    { setting: '', tiles: /^$/ },
+    { setting: 'http://127.0.0.1:4211/{z}/{x}/{y}.png', tiles: /^http:\/\/127\.0\.0\.1:4211\// },
+  ])('takes the tiles of the setting $setting, admitted as pictures', ({ setting, tiles }) => {
+    const template = tileTemplate(setting)
+    expect(template).toMatch(tiles)
+    const { img } = policySources({ apiBaseUrl: '', mapTileUrl: template })
+    if (template) expect(img).toContain(new URL(template.replace('{s}', '1')).protocol)
   })
 })

@@ -3,6 +3,7 @@
 // host the backend names, since an image runs no code. Dev builds drop the policy, since the
 // dev server's own client and socket are not part of the app.
 import type { Plugin } from 'vite'
+import DEFAULT_TILES from '../src/platform/map/defaultTiles.json'
 
 /** Where the bundle sends requests when no backend is configured and the page is the shell. */
 export const NATIVE_FALLBACK = 'http://127.0.0.1:8080'
@@ -46,6 +47,11 @@ export function policySources({ apiBaseUrl }: PolicyOrigins): {
   return { connect: backend ? [backend] : [], img: [...PICTURE_SOURCES] }
 }
 
+/** The tile template a build uses: unset means the default source, empty means none. */
+export function tileTemplate(setting: string | undefined): string {
+  return setting ?? DEFAULT_TILES.url
+}
+
 /** Settings are read as the app reads them: VITE_* from the environment and the .env files. */
 export function contentSecurityPolicy(): Plugin {
   let connect: string[] = []
@@ -58,7 +64,7 @@ export function contentSecurityPolicy(): Plugin {
       const env = resolved.env as Record<string, string | undefined>
       ;({ connect, img } = policySources({
         apiBaseUrl: env.VITE_API_BASE_URL ?? '',
-        mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+        mapTileUrl: tileTemplate(env.VITE_MAP_TILE_URL),
       }))
     },
     transformIndexHtml(html) {

@@ -3,9 +3,9 @@
 // CJK Unified Ideographs block (U+4E00..U+9FFF), "_" where no reading is known.
 // The phone ships this string instead of the whole pinyin library.
 // Usage: node scripts/gen-pinyin.mjs [--check]   (--check fails when the file is stale)
-import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { pinyin } from 'pinyin-pro'
+import { writeOrCheck } from './generated.mjs'
 
 const FIRST = 0x4e00
 const LAST = 0x9fff
@@ -41,20 +41,7 @@ function moduleText(initials) {
   ].join('\n')
 }
 
-const text = moduleText(buildInitials())
-if (process.argv.includes('--check')) {
-  let current = ''
-  try {
-    current = readFileSync(target, 'utf8')
-  } catch {
-    // missing counts as stale
-  }
-  if (current !== text) {
-    console.error('src/common/pinyinTable.ts is stale: run node scripts/gen-pinyin.mjs')
-    process.exit(1)
-  }
-  console.log('pinyin table is current')
-} else {
-  writeFileSync(target, text)
-  console.log(`wrote ${target}`)
-}
+writeOrCheck(target, moduleText(buildInitials()), {
+  name: 'src/common/pinyinTable.ts',
+  command: 'node scripts/gen-pinyin.mjs',
+})

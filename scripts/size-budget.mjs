@@ -6,12 +6,22 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
 // signIn: the aim is 60 KB; the gate keeps the 61.8 KB reached so far from growing
-export const BUDGETS_KB = { startup: 60, signIn: 63, chart: 200, map: 55, pinyin: 30, screen: 20 }
+export const BUDGETS_KB = {
+  startup: 60,
+  signIn: 63,
+  chart: 200,
+  map: 55,
+  outlines: 30,
+  pinyin: 30,
+  screen: 20,
+}
 
 /** Groups whose closure is measured, found by the source path of a manifest entry. */
 export const GROUP_SOURCES = {
   chart: /^src\/platform\/.*chart.*\.ts$/i,
   map: /^src\/platform\/map\/leafletKit\.ts$/,
+  // the offline base layer, a chunk of its own loaded beside the map kit
+  outlines: /^src\/platform\/map\/districts\.ts$/,
   pinyin: /^src\/common\/pinyinTable\.ts$/,
 }
 const LOGIN = 'src/accounts/LoginScreen.vue'

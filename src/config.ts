@@ -1,8 +1,24 @@
 // Every setting of the app, read once from the build environment.
+import DEFAULT_TILES from '@/platform/map/defaultTiles.json'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
+}
+
+export interface TileSource {
+  /** URL template: {s}, {z}, {x}, {y}, and {key} for the map key. */
+  url: string
+  subdomains: string
+  attribution: string
+}
+
+// Unset: the keyless default; set but empty: no tiles at all.
+export function tileSource(value: string | undefined): TileSource | null {
+  if (value === undefined || value === DEFAULT_TILES.url) return DEFAULT_TILES
+  if (value.trim() === '') return null
+  return { url: value, subdomains: 'abc', attribution: '' }
 }
 
 const NATIVE_FALLBACK = 'http://127.0.0.1:8080'
@@ -24,8 +40,8 @@ export const config = {
   credentialKey: text(env.VITE_CREDENTIAL_KEY, 'Velmora@2026Key!'),
   /** Map-service key (32 hex characters), passed to the tile service. */
   mapKey: text(env.VITE_MAP_KEY, '00000000000000000000000000000000'),
-  /** Tile URL template; {key} is replaced by the map key. Empty: no tiles. */
-  mapTileUrl: text(env.VITE_MAP_TILE_URL, ''),
+  /** Tile source; default AutoNavi's keyless GCJ-02 tiles, null when set empty. */
+  mapTiles: tileSource(env.VITE_MAP_TILE_URL),
   /** Source-application label of the hand-off links. */
   mapSourceLabel: text(env.VITE_MAP_SOURCE_LABEL, 'eVelmora'),
   /** Apple Maps web address used for the iOS hand-off. */

@@ -9,7 +9,9 @@ import { tsImport } from 'tsx/esm/api'
 export const ROOT = resolve(import.meta.dirname, '../..')
 export const APP_DIR = 'dist-bench'
 export const FLOOR_DIR = 'dist-floor'
-export const PORTS = { large: 4310, normal: 4311, floor: 4312 }
+// BENCH_PORT moves all three, for a machine shared with other runs
+const BASE = Number(process.env.BENCH_PORT ?? 4310)
+export const PORTS = { large: BASE, normal: BASE + 1, floor: BASE + 2 }
 
 const children = new Set()
 const servers = new Set()
@@ -37,7 +39,10 @@ function run(command, args, env = {}) {
 const vite = join(ROOT, 'node_modules/.bin/vite')
 
 export async function build() {
-  await run(vite, ['build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'error'])
+  // no tiles: the figures stay the app's own, and nothing leaves the machine
+  await run(vite, ['build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'error'], {
+    VITE_MAP_TILE_URL: process.env.VITE_MAP_TILE_URL ?? '',
+  })
   await run(vite, ['build', '-c', 'bench/floor/vite.config.ts'])
 }
 

@@ -128,10 +128,8 @@ describe('map-app hand-off links', () => {
   })
 
   it('every link opened parses, has one of the expected forms and carries the exact coordinates', async () => {
-    // a "#" in the name, written in unchanged, would move the coordinates into the fragment
-    const name = anyName.map((n) => n.replace(/#/g, ''))
     await fc.assert(
-      fc.asyncProperty(name, coord, coord, scenario, async (name, lng, lat, s) => {
+      fc.asyncProperty(anyName, coord, coord, scenario, async (name, lng, lat, s) => {
         const { bridge, opened } = rig(s)
         await handOff({ STATIONNAME: name, STATIONLNG: lng, STATIONLAT: lat }, bridge)
         for (const link of opened) {
@@ -149,22 +147,25 @@ describe('map-app hand-off links', () => {
     )
   })
 
-  it('carries no extra parameter for any name without "&" or "#"', async () => {
-    // The links take the name unchanged, so "&" and "#" in a name still split the query;
-    // that is how the map apps' link forms are written, and is left to a decision.
-    const plainName = anyName.map((n) => n.replace(/[&#]/g, ''))
+  it('carries any name whole, as the one value of its keys, with no extra parameter', async () => {
     await fc.assert(
-      fc.asyncProperty(plainName, finiteCoord, finiteCoord, scenario, async (name, lng, lat, s) => {
+      fc.asyncProperty(anyName, finiteCoord, finiteCoord, scenario, async (name, lng, lat, s) => {
         const { bridge, opened } = rig(s)
         await handOff({ STATIONNAME: name, STATIONLNG: lng, STATIONLAT: lat }, bridge)
         for (const link of opened) {
           const form = formOf(link)
-          const keys = [...new URL(link).searchParams.keys()]
+          const url = new URL(link)
+          expect(url.hash, link).toBe('')
+          const keys = [...url.searchParams.keys()]
           expect(
             keys.every((k) => form?.keys.includes(k)),
             link,
           ).toBe(true)
           expect(new Set(keys).size).toBe(keys.length)
+          for (const key of ['title', 'content', 'poiname', 'q']) {
+            if (url.searchParams.has(key))
+              expect(url.searchParams.get(key), link).toBe(wellFormed(name))
+          }
         }
       }),
       { numRuns: RUNS, seed },

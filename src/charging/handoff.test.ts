@@ -152,6 +152,53 @@ describe('hand-off on iOS', () => {
   })
 })
 
+describe('station names that hold query characters', () => {
+  const NAME = 'A&B#1=2+3%'
+  const at = { STATIONNAME: NAME, STATIONLNG: 106.55, STATIONLAT: 29.57 }
+  const both = ['com.baidu.BaiduMap', 'com.autonavi.minimap']
+  it.each([
+    {
+      app: 'Baidu, Android',
+      s: { os: 'android' as const, installed: both, choice: 0 },
+      link: `baidumap://map/marker?location=${LOCATION}&title=A%26B%231%3D2%2B3%25&src=eVelmora%20App`,
+    },
+    {
+      app: 'Amap, Android',
+      s: { os: 'android' as const, installed: both, choice: 1 },
+      link: 'androidamap://viewMap?sourceApplication=eVelmora%20App&poiname=A%26B%231%3D2%2B3%25&lat=29.57&lon=106.55&dev=0',
+    },
+    {
+      app: 'Apple, iOS',
+      s: { os: 'ios' as const, choice: 0 },
+      link: 'https://maps.example/?q=A%26B%231%3D2%2B3%25&ll=29.57,106.55&spn=0.008766,0.019441',
+    },
+    {
+      app: 'Baidu, iOS',
+      s: { os: 'ios' as const, choice: 1 },
+      link: `baidumap://map/marker?location=${LOCATION}&title=A%26B%231%3D2%2B3%25&content=A%26B%231%3D2%2B3%25&src=eVelmora%2520App`,
+    },
+    {
+      app: 'Amap, iOS',
+      s: { os: 'ios' as const, choice: 2 },
+      link: 'iosamap://viewMap?sourceApplication=eVelmora%2520App&poiname=A%26B%231%3D2%2B3%25&lat=29.57&lon=106.55&dev=0',
+    },
+  ])('$app receives the name whole and no extra key', async ({ s, link }) => {
+    const b = rig(s)
+    await handOff(at, b)
+    expect(b.openLink.mock.calls).toEqual([[link]])
+    const params = new URL(link).searchParams
+    for (const key of ['title', 'content', 'poiname', 'q']) {
+      if (params.has(key)) expect(params.get(key)).toBe(NAME)
+    }
+  })
+
+  it('keeps the rest of a Chinese name as the apps took it before', async () => {
+    const b = rig({ os: 'android', installed: ['com.autonavi.minimap'] })
+    await handOff({ STATIONNAME: '渝北&江北 站', STATIONLNG: 106.55, STATIONLAT: 29.57 }, b)
+    expect(b.openLink.mock.calls[0][0]).toContain('&poiname=渝北%26江北 站&lat=')
+  })
+})
+
 describe('hand-off without a usable position', () => {
   it.each([
     { lng: NaN, lat: 29.57 },

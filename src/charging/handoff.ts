@@ -37,8 +37,35 @@ export function targetOf(station: Station): Target | null {
 // String() gives the shortest text that reads back as the same double, bar the sign of zero
 const n = (value: number) => (Object.is(value, -0) ? '-0' : String(value))
 
-function query(start: string, pairs: Array<[string, string]>): string {
-  return `${start}?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}`
+const escape = (c: string) => encodeURIComponent(c)
+
+/**
+ * How a link's values are written. Android links go out as built, so only what would end
+ * or split a value is escaped in the name. iOS links are URI-encoded whole; each value is
+ * encoded as that would do it, and the name also gets the separators escaped.
+ */
+interface Codec {
+  name: (value: string) => string
+  value: (value: string) => string
+}
+
+const ANDROID: Codec = {
+  // "+" reads as a space to many query parsers; control characters break the intent's URI
+  // eslint-disable-next-line no-control-regex
+  name: (v) => v.replace(/[%&#=+\u0000-\u001f\u007f]/g, escape),
+  value: (v) => v,
+}
+
+const IOS: Codec = {
+  name: (v) => encodeURI(v).replace(/[&#=+]/g, escape),
+  value: encodeURI,
+}
+
+type Pair = [key: string, value: string, isName?: 'name']
+
+function query(start: string, pairs: Pair[], codec: Codec): string {
+  const written = pairs.map(([k, v, isName]) => `${k}=${isName ? codec.name(v) : codec.value(v)}`)
+  return `${codec.value(start)}?${written.join('&')}`
 }
 
 function bdLocation(t: Target): string {
@@ -48,33 +75,49 @@ function bdLocation(t: Target): string {
 
 export const links = {
   baiduAndroid: (t: Target, label: string) =>
-    query('baidumap://map/marker', [
-      ['location', bdLocation(t)],
-      ['title', t.name],
-      ['src', label],
-    ]),
+    query(
+      'baidumap://map/marker',
+      [
+        ['location', bdLocation(t)],
+        ['title', t.name, 'name'],
+        ['src', label],
+      ],
+      ANDROID,
+    ),
   baiduIos: (t: Target, label: string) =>
-    query('baidumap://map/marker', [
-      ['location', bdLocation(t)],
-      ['title', t.name],
-      ['content', t.name],
-      ['src', label],
-    ]),
-  amap: (t: Target, label: string, start: 'androidamap://viewMap' | 'iosamap://viewMap') =>
-    query(start, [
-      ['sourceApplication', label],
-      ['poiname', t.name],
-      ['lat', n(t.lat)],
-      ['lon', n(t.lng)],
-      ['dev', '0'],
-    ]),
+    query(
+      'baidumap://map/marker',
+      [
+        ['location', bdLocation(t)],
+        ['title', t.name, 'name'],
+        ['content', t.name, 'name'],
+        ['src', label],
+      ],
+      IOS,
+    ),
+  amap: (t: Target, label: string, os: 'android' | 'ios') =>
+    query(
+      os === 'android' ? 'androidamap://viewMap' : 'iosamap://viewMap',
+      [
+        ['sourceApplication', label],
+        ['poiname', t.name, 'name'],
+        ['lat', n(t.lat)],
+        ['lon', n(t.lng)],
+        ['dev', '0'],
+      ],
+      os === 'android' ? ANDROID : IOS,
+    ),
   // Apple Maps in China reads GCJ-02, like the stations: a BD-09 position lands ~700 m off
   apple: (t: Target, base: string) =>
-    query(base, [
-      ['q', t.name],
-      ['ll', `${n(t.lat)},${n(t.lng)}`],
-      ['spn', '0.008766,0.019441'],
-    ]),
+    query(
+      base,
+      [
+        ['q', t.name, 'name'],
+        ['ll', `${n(t.lat)},${n(t.lng)}`],
+        ['spn', '0.008766,0.019441'],
+      ],
+      IOS,
+    ),
   geo: (t: Target) => `geo:${n(t.lat)},${n(t.lng)}?q=${encodeURIComponent(t.name)}`,
 }
 
@@ -97,9 +140,9 @@ async function handOffAndroid(t: Target, b: Bridge, label: string): Promise<void
       SHEET_CANCEL,
     )
     if (choice === 0) link = links.baiduAndroid(t, label)
-    else if (choice === 1) link = links.amap(t, label, 'androidamap://viewMap')
+    else if (choice === 1) link = links.amap(t, label, 'android')
   } else if (amap) {
-    link = links.amap(t, label, 'androidamap://viewMap')
+    link = links.amap(t, label, 'android')
   } else if (baidu) {
     link = links.baiduAndroid(t, label)
   } else {
@@ -118,11 +161,10 @@ async function handOffIos(t: Target, b: Bridge, label: string): Promise<void> {
   const built = [
     () => links.apple(t, config.appleMapsUrl),
     () => links.baiduIos(t, label),
-    () => links.amap(t, label, 'iosamap://viewMap'),
+    () => links.amap(t, label, 'ios'),
   ][choice]?.()
   if (!built) return
-  // encoded as a whole URI: Chinese, spaces and "%" escaped, reserved characters kept
-  const opened = await b.openLink(encodeURI(built))
+  const opened = await b.openLink(built)
   if (!opened) await b.nativeAlert(NOT_INSTALLED)
 }
 

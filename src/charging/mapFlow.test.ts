@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { LngLat, MapKit, MapView, MarkerOptions } from '@/platform/map/types'
 import { distance } from '@/platform/map/geo'
-import { createMapFlow, type MapFlowDeps } from './mapFlow'
+import { NONE_IN_VIEW, createMapFlow, viewHint, type MapFlowDeps } from './mapFlow'
+import { FREE_COLOUR } from './markerBadge'
 import type { DistanceFilter, Station } from './stations'
 
 const DEFAULT = { lng: 106.55, lat: 29.57 }
@@ -29,6 +30,7 @@ interface FakeView {
   locates: number
   destroyed: boolean
   loaded: () => void
+  inView: (inView: number, total: number) => void
 }
 
 function deferred<T>() {
@@ -54,6 +56,7 @@ function rig(options: { cached?: Station[]; search?: string; filter?: DistanceFi
         locates: 0,
         destroyed: false,
         loaded: () => {},
+        inView: () => {},
       }
       views.push(v)
       const view: Partial<MapView> = {
@@ -64,6 +67,7 @@ function rig(options: { cached?: Station[]; search?: string; filter?: DistanceFi
         },
         addGeolocation: () => void (v.locates += 1),
         onLoaded: (h) => (v.loaded = h),
+        onMarkersInView: (h) => (v.inView = h),
         destroy: () => void (v.destroyed = true),
       }
       return view as MapView
@@ -96,6 +100,7 @@ function rig(options: { cached?: Station[]; search?: string; filter?: DistanceFi
     openBusy: vi.fn(),
     closeBusy: vi.fn(),
     drawn: vi.fn(),
+    hint: vi.fn(),
   } satisfies MapFlowDeps
   const flow = createMapFlow(deps)
   const live = () => views.filter((v) => !v.destroyed)
@@ -260,5 +265,33 @@ describe('charging map loading', () => {
     expect(r.deps.askPosition).not.toHaveBeenCalled()
     expect(r.views).toHaveLength(0)
     expect(r.deps.closeBusy).toHaveBeenCalled()
+  })
+})
+
+describe('the map line about stations out of view', () => {
+  it.each([
+    { inView: 0, total: 3, line: NONE_IN_VIEW },
+    { inView: 1, total: 3, line: '' },
+    // no station passes the filters: there is nothing to zoom out for
+    { inView: 0, total: 0, line: '' },
+  ])('with $inView of $total in view: "$line"', ({ inView, total, line }) => {
+    expect(viewHint(inView, total)).toBe(line)
+  })
+
+  it('follows the view as the kit reports it, and gives each marker its free-pile badge', async () => {
+    const list = [
+      { ...station('a', north(OWN, 100)), FREE: 4 },
+      { ...station('b', north(OWN, 200)), FREE: null },
+    ]
+    const r = rig({ cached: list })
+    r.flow.start()
+    r.fixes[0].resolve(OWN)
+    await settle()
+    const [view] = r.live()
+    expect(view.markers.map((m) => m.badge)).toEqual([{ text: '4', color: FREE_COLOUR }, undefined])
+    view.inView(0, 2)
+    expect(r.deps.hint).toHaveBeenLastCalledWith(NONE_IN_VIEW)
+    view.inView(1, 2)
+    expect(r.deps.hint).toHaveBeenLastCalledWith('')
   })
 })

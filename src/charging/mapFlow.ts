@@ -10,6 +10,14 @@ import {
   type DistanceFilter,
   type Station,
 } from './stations'
+import { freeBadge } from './markerBadge'
+
+export const NONE_IN_VIEW = '附近没有符合条件的充电站，请缩小地图查看'
+
+/** The map's line when the filtered stations exist but none lies in view; else empty. */
+export function viewHint(inView: number, total: number): string {
+  return total > 0 && inView === 0 ? NONE_IN_VIEW : ''
+}
 
 export const MAP_ZOOM = 14
 
@@ -36,6 +44,8 @@ export interface MapFlowDeps {
   closeBusy: () => void
   /** A drawing has its markers and the map has finished loading. */
   drawn?: () => void
+  /** The line to show over the map, renewed as the view moves ('' for none). */
+  hint?: (text: string) => void
 }
 
 export interface MapFlow {
@@ -68,19 +78,21 @@ export function createMapFlow(deps: MapFlowDeps): MapFlow {
         const v = kit.createMap(container, { center: centre, zoom: MAP_ZOOM })
         view = v
         v.onTap(() => deps.select(null))
-        const markers = measureStations(list, own, deps.distanceFilter()).flatMap((m) =>
-          m.position
-            ? [
-                {
-                  position: m.position,
-                  icon: markerIcon(m.station),
-                  fallbackIcon: FALLBACK_ICON,
-                  offset: { x: -13, y: -30 },
-                  index: m.index,
-                },
-              ]
-            : [],
-        )
+        const markers = measureStations(list, own, deps.distanceFilter()).flatMap((m) => {
+          if (!m.position) return []
+          const badge = freeBadge(m.station.FREE)
+          return [
+            {
+              position: m.position,
+              icon: markerIcon(m.station),
+              fallbackIcon: FALLBACK_ICON,
+              offset: { x: -13, y: -30 },
+              index: m.index,
+              ...(badge ? { badge } : {}),
+            },
+          ]
+        })
+        v.onMarkersInView((inView, total) => deps.hint?.(viewHint(inView, total)))
         v.setMarkers(markers, (i) => deps.select(list[i] ?? null))
         if (locate) v.addGeolocation(LOCATE_OPTIONS, noop, noop)
         v.onLoaded(() => {

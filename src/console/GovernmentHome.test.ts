@@ -12,7 +12,7 @@ import {
   type TestBackend,
 } from './testBackend'
 import { nav } from './routerStandIn'
-import { CANVAS_TEXT } from './heat'
+import { CANVAS_TEXT, MAP_FAILED } from './heat'
 
 vi.mock('@/shell/router', () => import('./routerStandIn'))
 
@@ -23,23 +23,27 @@ const kit = vi.hoisted(() => ({
   canvas: true,
   loaded: null as null | (() => void),
   destroyed: 0,
+  fails: false,
 }))
 vi.mock('@/platform/map', () => ({
-  loadMapKit: async () => ({
-    distance: () => 0,
-    createMap: (_el: HTMLElement, options: MapOptions) => {
-      kit.created.push({ options })
-      return {
-        onLoaded: (handler: () => void) => (kit.loaded = handler),
-        setHeat: (points: HeatPoint[], heatOptions: HeatOptions) => {
-          kit.heat.push({ points, options: heatOptions })
-          return kit.canvas
-        },
-        resize: () => {},
-        destroy: () => (kit.destroyed += 1),
-      }
-    },
-  }),
+  loadMapKit: async () => {
+    if (kit.fails) throw new Error('chunk failed')
+    return {
+      distance: () => 0,
+      createMap: (_el: HTMLElement, options: MapOptions) => {
+        kit.created.push({ options })
+        return {
+          onLoaded: (handler: () => void) => (kit.loaded = handler),
+          setHeat: (points: HeatPoint[], heatOptions: HeatOptions) => {
+            kit.heat.push({ points, options: heatOptions })
+            return kit.canvas
+          },
+          resize: () => {},
+          destroy: () => (kit.destroyed += 1),
+        }
+      },
+    }
+  },
 }))
 
 const alert = vi.fn()
@@ -60,7 +64,14 @@ const open = async () => {
 
 beforeEach(() => {
   commit('clear')
-  Object.assign(kit, { created: [], heat: [], canvas: true, loaded: null, destroyed: 0 })
+  Object.assign(kit, {
+    created: [],
+    heat: [],
+    canvas: true,
+    loaded: null,
+    destroyed: 0,
+    fails: false,
+  })
   nav.push.mockClear()
   nav.replace.mockClear()
   vi.stubGlobal('alert', alert)
@@ -98,6 +109,14 @@ describe('government home heat map', () => {
     kit.loaded?.()
     await settle()
     expect(w.find('[data-test="map-loading"]').exists()).toBe(false)
+  })
+
+  it('takes the overlay away and says so when the map code cannot be loaded', async () => {
+    kit.fails = true
+    const w = await open()
+    await backend.answer(HEAT, points)
+    expect(w.find('[data-test="map-loading"]').exists()).toBe(false)
+    expect(w.find('[data-test="map-failed"]').text()).toBe(MAP_FAILED)
   })
 
   it('draws from the cache on a second visit without a request', async () => {

@@ -5,6 +5,8 @@ import { list, member, num, numOr, records } from '@/common/read'
 export const CANVAS_TEXT =
   '热力图仅对支持canvas的浏览器适用,您所使用的浏览器不能使用热力图功能,请换个浏览器试试~'
 
+export const MAP_FAILED = '地图加载失败，请检查网络后重新进入'
+
 /** Points of the answer; entries without a position are left out. */
 export function heatPoints(answer: unknown): HeatPoint[] {
   return records(answer)

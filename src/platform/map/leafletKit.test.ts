@@ -3,6 +3,35 @@ import { suppressesSwipe } from '@/shell/swipe'
 import { createLeafletKit } from './leafletKit'
 import type { MapView, MarkerOptions } from './types'
 
+const settings = vi.hoisted(() => ({
+  tiles: null as null | { url: string; subdomains: string; attribution: string },
+}))
+vi.mock('@/config', () => ({
+  config: {
+    mapKey: 'k',
+    get mapTiles() {
+      return settings.tiles
+    },
+  },
+}))
+
+// two small squares, the larger one named first
+const OUTLINES = {
+  GRID: 1000,
+  DISTRICTS: [
+    {
+      name: '小区',
+      label: [106550, 29570] as [number, number],
+      rings: [[106540, 29560, 20, 0, 0, 20, -20, 0]],
+    },
+    {
+      name: '大区',
+      label: [106560, 29575] as [number, number],
+      rings: [[105800, 28800, 1500, 0, 0, 1500, -1500, 0]],
+    },
+  ],
+}
+
 // Images "load" unless their address says they are missing.
 class FakeImage {
   naturalWidth = 0
@@ -43,6 +72,7 @@ let box: HTMLDivElement
 let view: MapView | null = null
 
 beforeEach(() => {
+  settings.tiles = null
   FakeImage.asked = []
   vi.stubGlobal('Image', FakeImage)
   box = document.createElement('div')
@@ -131,6 +161,61 @@ describe('the map kit', () => {
     // happy-dom has no 2D context
     expect(drawn).toBe(false)
     expect(box.querySelector('.leaflet-heatmap-layer')).toBeNull()
+  })
+
+  it('counts as loaded at once while its tiles never arrive, and credits the tile source', async () => {
+    settings.tiles = {
+      url: 'http://127.0.0.1:9/{z}/{x}/{y}.png?k={key}',
+      subdomains: 'abc',
+      attribution: '© 某图',
+    }
+    view = createLeafletKit(OUTLINES).createMap(box, { center: CENTRE, zoom: 12 })
+    const loaded = vi.fn()
+    view.onLoaded(loaded)
+    await frames()
+    // happy-dom loads no tile: only the base layer can have made it count as loaded
+    expect(box.querySelectorAll('.leaflet-tile-loaded')).toHaveLength(0)
+    expect(box.querySelector('img.leaflet-tile')?.getAttribute('src')).toMatch(/k=k$/)
+    expect(loaded).toHaveBeenCalledTimes(1)
+    expect(box.querySelector('.leaflet-control-attribution')?.textContent).toBe('© 某图')
+  })
+
+  it('draws the district outlines beneath the tiles and names the larger district on a clash', async () => {
+    view = createLeafletKit(OUTLINES).createMap(box, { center: CENTRE, zoom: 9 })
+    const shapes = box.querySelector<HTMLElement>('.leaflet-districts-pane')!
+    const tiles = box.querySelector<HTMLElement>('.leaflet-tile-pane')!
+    expect(shapes.querySelectorAll('path.map-district')).toHaveLength(2)
+    expect(Number(shapes.style.zIndex)).toBeLessThan(Number(getComputedStyle(tiles).zIndex || 200))
+    const names = [...box.querySelectorAll<HTMLElement>('.map-district__name')]
+    expect(names.map((n) => [n.textContent, n.style.visibility])).toEqual([
+      ['大区', ''],
+      ['小区', 'hidden'],
+    ])
+  })
+
+  it('leaves the outlines as drawn after a short pan, and draws them again after a jump', async () => {
+    view = createLeafletKit(OUTLINES).createMap(box, { center: CENTRE, zoom: 12 })
+    const path = () => box.querySelector('.leaflet-districts-pane path')!.getAttribute('d')
+    const drawn = path()
+    const px = (256 * 2 ** 12) / 360
+    // 300 px east: inside the area drawn a whole view around it
+    view.setCenter({ lng: CENTRE.lng + 300 / px, lat: CENTRE.lat })
+    await new Promise((r) => setTimeout(r, 400))
+    expect(path()).toBe(drawn)
+    view.setCenter({ lng: CENTRE.lng + 3, lat: CENTRE.lat })
+    expect(path()).not.toBe(drawn)
+  })
+
+  it('tells how many markers lie in view, after every redraw', async () => {
+    view = createLeafletKit().createMap(box, { center: CENTRE, zoom: 14 })
+    const told = vi.fn()
+    view.onMarkersInView(told)
+    // one beside the centre, one 1,000 px off to the east: on no part of the canvas
+    view.setMarkers([marker(0, 0, 'a.png'), marker(1, 1000, 'b.png')], () => {})
+    expect(told).toHaveBeenLastCalledWith(1, 2)
+    view.setCenter({ lng: CENTRE.lng - 0.1, lat: CENTRE.lat })
+    await frames()
+    expect(told).toHaveBeenLastCalledWith(0, 2)
   })
 
   it('leaves an empty container behind when destroyed', () => {

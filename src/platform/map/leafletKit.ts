@@ -1,5 +1,6 @@
-// The map kit on Leaflet. Works without tiles: markers and the heat layer draw on
-// their own, and the finished-loading notice still comes.
+// The map kit on Leaflet. Works without tiles: the district outlines stand in for them,
+// markers and the heat layer draw on their own, and the finished-loading notice comes once
+// that base layer is drawn, whatever the tile server does.
 import {
   Circle,
   Control,
@@ -28,13 +29,17 @@ import type {
   MarkerOptions,
 } from './types'
 import { MarkerCanvas } from './markerCanvas'
+import { DistrictLayer } from './districtLayer'
+import type { District } from './districts'
 import { distance, wgs84ToGcj02 } from './geo'
 import { OWN_POSITION_ICON, LOCATE_BUTTON } from './pictures'
 import './leafletKit.css'
 
-/** Tiles that neither load nor fail (a silent network) must not hold the notice back. */
-const TILE_PATIENCE_MS = 8000
-const FIT_MAX_ZOOM = 17
+/** The generated outline module, when it could be loaded. */
+export interface Outlines {
+  DISTRICTS: readonly District[]
+  GRID: number
+}
 
 type HeatLayerShown = Layer & { _canvas: HTMLCanvasElement }
 
@@ -59,6 +64,7 @@ class LeafletView implements MapView {
   private markers: MarkerCanvas | null = null
   private markerTap: ((index: number) => void) | null = null
   private mapTap: ((position: LngLat) => void) | null = null
+  private inView: ((inView: number, total: number) => void) | null = null
   private heat: HeatLayerShown | null = null
   private own: { marker: Marker; circle: Circle } | null = null
   private locate: Control | null = null
@@ -68,8 +74,14 @@ class LeafletView implements MapView {
   private readonly timers: number[] = []
   private readonly observer: ResizeObserver | null = null
 
-  constructor(container: HTMLElement, options: MapOptions) {
+  /** The zoom the screen drew at; fitting the own position never goes closer. */
+  private readonly drawZoom: number
+
+  constructor(container: HTMLElement, options: MapOptions, outlines: Outlines | null) {
     this.container = container
+    // the zoom the own position was fitted at, for the browser tests
+    delete container.dataset.ownFit
+    this.drawZoom = options.zoom
     this.map = new LeafletMap(container, {
       center: toLatLng(options.center),
       zoom: options.zoom,
@@ -79,16 +91,22 @@ class LeafletView implements MapView {
       minZoom: 3,
     })
     this.map.on('click', (e: LeafletMouseEvent) => this.onClick(e))
-    const tileUrl = config.mapTileUrl.replace(/\{key\}/g, config.mapKey)
-    if (tileUrl) {
-      const tiles = new TileLayer(tileUrl, { maxZoom: 18 })
-      // 'load' also comes when every tile of the view failed
-      tiles.once('load', () => this.markLoaded())
-      tiles.addTo(this.map)
-      this.timers.push(window.setTimeout(() => this.markLoaded(), TILE_PATIENCE_MS))
-    } else {
-      this.map.whenReady(() => this.timers.push(window.setTimeout(() => this.markLoaded(), 0)))
+    const tiles = config.mapTiles
+    if (tiles) {
+      new TileLayer(tiles.url.replace(/\{key\}/g, config.mapKey), {
+        maxZoom: 18,
+        subdomains: tiles.subdomains,
+        attribution: tiles.attribution,
+      }).addTo(this.map)
+      if (tiles.attribution) {
+        new Control.Attribution({ prefix: false, position: 'bottomright' }).addTo(this.map)
+      }
     }
+    this.map.whenReady(() => {
+      if (outlines) new DistrictLayer(this.map, outlines.DISTRICTS, outlines.GRID)
+      // the base layer is drawn: tiles that come late, or never, only cover it
+      this.timers.push(window.setTimeout(() => this.markLoaded(), 0))
+    })
     if (typeof ResizeObserver !== 'undefined') {
       this.observer = new ResizeObserver(() => this.resize())
       this.observer.observe(container)
@@ -126,8 +144,12 @@ class LeafletView implements MapView {
 
   setMarkers(markers: MarkerOptions[], onTap: (index: number) => void): void {
     this.markerTap = onTap
-    if (!this.markers) this.markers = new MarkerCanvas().addTo(this.map)
+    this.markers ??= new MarkerCanvas((n, all) => this.inView?.(n, all)).addTo(this.map)
     this.markers.setMarkers(markers)
+  }
+
+  onMarkersInView(handler: (inView: number, total: number) => void): void {
+    this.inView = handler
   }
 
   clearMarkers(): void {
@@ -233,7 +255,9 @@ class LeafletView implements MapView {
         marker: new Marker(at, { icon, interactive: false, keyboard: false }).addTo(this.map),
       }
     }
-    this.map.fitBounds(at.toBounds(radius * 2), { maxZoom: FIT_MAX_ZOOM })
+    // a precise fix would zoom to a few streets, with hardly a station in view
+    this.map.once('moveend', () => (this.container.dataset.ownFit = String(this.map.getZoom())))
+    this.map.fitBounds(at.toBounds(radius * 2), { maxZoom: this.drawZoom })
   }
 
   destroy(): void {
@@ -260,9 +284,9 @@ function canvasSupported(): boolean {
   return canvasCheck
 }
 
-export function createLeafletKit(): MapKit {
+export function createLeafletKit(outlines: Outlines | null = null): MapKit {
   return {
-    createMap: (container, options) => new LeafletView(container, options),
+    createMap: (container, options) => new LeafletView(container, options, outlines),
     distance,
   }
 }

@@ -11,7 +11,7 @@ import {
   type Map as LeafletMap,
   type ZoomAnimEvent,
 } from 'leaflet'
-import type { MarkerOptions } from './types'
+import type { MarkerBadge, MarkerOptions } from './types'
 import { IconStore } from './iconStore'
 import { onCanvas, topmostAt, type Box } from './markerBoxes'
 
@@ -33,8 +33,14 @@ export class MarkerCanvas extends Layer {
   private readonly icons = new IconStore(() => this.requestDraw())
   private readonly sprites = new Sprites()
   private ratio = 1
+  private readonly badges = new Badges()
+  /** The part of the canvas inside the map's container, in canvas pixels. */
+  private view = { x: 0, y: 0, w: 0, h: 0 }
 
-  constructor() {
+  constructor(
+    /** Told after each drawing how many markers lie inside the map's container. */
+    private readonly onInView: (inView: number, total: number) => void = () => {},
+  ) {
     super()
     // Leaflet 1 classes ignore constructor options unless set like this
     Util.setOptions(this, { pane: 'markerPane' })
@@ -112,6 +118,7 @@ export class MarkerCanvas extends Layer {
     canvas.style.width = `${width}px`
     canvas.style.height = `${height}px`
     this.ratio = ratio
+    this.view = { x: pad.x, y: pad.y, w: size.x, h: size.y }
     DomUtil.setPosition(canvas, topLeft)
     this.drawZoom = map.getZoom()
     this.origin = map.getPixelOrigin().add(topLeft)
@@ -139,6 +146,9 @@ export class MarkerCanvas extends Layer {
     const scale = map.getZoomScale(this.drawZoom, 0)
     const boxes: Box[] = []
     const points = this.points
+    const view = this.view
+    let inView = 0
+    let badges = 0
     for (let i = 0; i < this.markers.length; i += 1) {
       const m = this.markers[i]
       const size = m.size ?? DEFAULT_SIZE
@@ -150,6 +160,7 @@ export class MarkerCanvas extends Layer {
         index: m.index,
       }
       if (!onCanvas(box, width, height)) continue
+      if (onCanvas({ ...box, x: box.x - view.x, y: box.y - view.y }, view.w, view.h)) inView += 1
       const shown = this.icons.pick(m.icon, m.fallbackIcon)
       if (shown.kind === 'wait') continue
       if (!m.size && shown.kind === 'image') {
@@ -160,12 +171,23 @@ export class MarkerCanvas extends Layer {
         // unscaled blits on whole device pixels are what keeps thousands of markers cheap
         const sprite = this.sprites.get(shown.kind === 'image' ? shown.image : null, box, ratio)
         if (sprite) ctx.drawImage(sprite, Math.round(box.x * ratio), Math.round(box.y * ratio))
+        const badge = m.badge && this.badges.get(m.badge, ratio)
+        if (badge) {
+          // its right edge just past the image's, its middle level with the image's top
+          const x = box.x + box.w + BADGE_OVERHANG - badge.width / ratio
+          const y = box.y - BADGE_HEIGHT / 2 + 2
+          ctx.drawImage(badge, Math.round(x * ratio), Math.round(y * ratio))
+          badges += 1
+        }
       }
       boxes.push(box)
     }
     this.boxes = boxes
     this.host.dataset.markers = String(this.markers.length)
     this.host.dataset.drawn = String(boxes.length)
+    this.host.dataset.badges = String(badges)
+    this.host.dataset.inView = String(inView)
+    this.onInView(inView, this.markers.length)
   }
 
   private onZoom(): void {
@@ -189,6 +211,53 @@ export class MarkerCanvas extends Layer {
       .add(map.getSize().divideBy(2))
     DomUtil.setTransform(this.canvas, map.containerPointToLayerPoint(container), scale)
   }
+}
+
+const BADGE_HEIGHT = 14
+const BADGE_OVERHANG = 4
+
+/** Each badge text and colour rendered once at device resolution. */
+class Badges {
+  private readonly cache = new Map<string, HTMLCanvasElement | null>()
+
+  get(badge: MarkerBadge, ratio: number): HTMLCanvasElement | null {
+    const key = `${badge.text}|${badge.color}|${ratio}`
+    let sprite = this.cache.get(key)
+    if (sprite === undefined) {
+      sprite = renderBadge(badge, ratio)
+      this.cache.set(key, sprite)
+    }
+    return sprite
+  }
+}
+
+function renderBadge({ text, color }: MarkerBadge, ratio: number): HTMLCanvasElement | null {
+  const sprite = document.createElement('canvas')
+  const ctx = sprite.getContext('2d')
+  if (!ctx) return null
+  const font = 'bold 10px sans-serif'
+  ctx.font = font
+  const w = Math.max(BADGE_HEIGHT, Math.ceil(ctx.measureText(text).width) + 8)
+  sprite.width = Math.round(w * ratio)
+  sprite.height = Math.round(BADGE_HEIGHT * ratio)
+  ctx.scale(ratio, ratio)
+  const r = BADGE_HEIGHT / 2
+  // a pill from two arcs (roundRect is missing from older iOS web views)
+  ctx.beginPath()
+  ctx.arc(r, r, r - 0.5, Math.PI / 2, (Math.PI * 3) / 2)
+  ctx.arc(w - r, r, r - 0.5, -Math.PI / 2, Math.PI / 2)
+  ctx.closePath()
+  ctx.fillStyle = color
+  ctx.fill()
+  ctx.lineWidth = 1
+  ctx.strokeStyle = '#fff'
+  ctx.stroke()
+  ctx.font = font
+  ctx.fillStyle = '#fff'
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.fillText(text, w / 2, r + 0.5)
+  return sprite
 }
 
 /** Each marker picture rendered once at device resolution and size. */

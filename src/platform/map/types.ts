@@ -22,6 +22,14 @@ export interface MarkerOptions {
   size?: { width: number; height: number }
   /** The station's index, passed back on tap. */
   index: number
+  /** A small count drawn at the image's top-right corner. */
+  badge?: MarkerBadge
+}
+
+export interface MarkerBadge {
+  text: string
+  /** Fill colour (CSS); the text is white. */
+  color: string
 }
 
 export interface HeatOptions {
@@ -64,6 +72,8 @@ export interface MapView {
   /** Replaces all station markers; `onTap` gets the tapped marker's index. */
   setMarkers(markers: MarkerOptions[], onTap: (index: number) => void): void
   clearMarkers(): void
+  /** Told after each redraw how many of the markers lie in the visible part of the map. */
+  onMarkersInView(handler: (inView: number, total: number) => void): void
   /** Sets (or replaces) the heat layer. Returns false when the canvas is unsupported. */
   setHeat(points: HeatPoint[], options: HeatOptions): boolean
   /** Adds the geolocation control; `onFix`/`onError` report the control's own fixes. */
