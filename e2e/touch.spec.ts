@@ -131,11 +131,13 @@ test.describe('pull-down anywhere on the screen', () => {
     await expect(page.locator('.app-toast', { hasText: '数据加载出错' })).toBeVisible()
     await busyGone(page)
     await expect(page.locator('.station-list__row')).toHaveCount(0)
+    await expect(page.locator('.state-note')).toContainText('数据加载失败')
     // an empty list leaves nothing to scroll
     expect.soft(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(667)
     const before = sentCount(watch.requests, 'homePage/getOpeStationLocation')
     await pullDownAt(page, (await drawnBottom(page)) + 20)
     await expect(page.locator('.station-list__row').first()).toBeVisible()
+    await expect(page.locator('.state-note')).toHaveCount(0)
     expect(sentCount(watch.requests, 'homePage/getOpeStationLocation')).toBe(before + 1)
   })
 })

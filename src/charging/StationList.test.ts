@@ -148,5 +148,24 @@ describe('station search list', () => {
     await flushPromises()
     expect(names(w)).toEqual([])
     expect(w.text()).not.toContain('暂无符合条件的充电站')
+    expect(w.find('.state-note').text()).toContain('数据加载失败')
+    expect(w.find('.state-note').text()).toContain('下拉重新加载')
+  })
+
+  it.each([
+    { why: 'an empty answer', answer: [], spec: true, note: null },
+    {
+      why: 'stations all beyond the distance',
+      answer: [at('1', 9000)],
+      spec: false,
+      note: '所选距离内暂无充电站',
+    },
+    { why: 'stations within the distance', answer: [at('1', 100)], spec: false, note: null },
+  ])('after $why says so once, in its own words', async ({ answer, spec, note }) => {
+    const w = await screen([at('0', 100)], answer)
+    await chooseDistance(w, '2Km')
+    expect(w.text().includes('暂无符合条件的充电站')).toBe(spec)
+    const shown = w.find('.state-note')
+    expect(shown.exists() ? shown.text() : null).toEqual(note && expect.stringContaining(note))
   })
 })
