@@ -89,6 +89,14 @@ test.describe('fault sweep', { tag: '@sweep' }, () => {
     const first = await screenText(page)
     sw.release()
     await settle(page, { timeoutMs: REQUEST_TIMEOUT + 8000 })
+    // requests sent from a worker (the very large answers) are not seen by the page's probe;
+    // the busy indicator stays open while they are out, so wait for it too (a busy indicator
+    // left open for good is reported below)
+    await page
+      .locator('.app-busy:visible')
+      .waitFor({ state: 'hidden', timeout: REQUEST_TIMEOUT + 2000 })
+      .catch(() => {})
+    await settle(page, { timeoutMs: REQUEST_TIMEOUT + 8000 })
     // a handler may render once more after the last answer
     await page.waitForTimeout(120)
     const after = await screenText(page)
