@@ -31,6 +31,8 @@ export interface AppOptions {
   now?: Date
   /** Clock for code and session expiry. */
   time?: () => number
+  /** Clock of the live figures (default: `time`). */
+  liveTime?: () => number
   /** Where request and SMS lines go; false silences them. */
   log?: ((line: string) => void) | false
   /** Hash the demo passwords on the thread pool; requests wait for it (see `ready`). */
@@ -103,6 +105,7 @@ export function buildBackend(options: AppOptions = {}): DemoBackend {
     key: keyBytes(settings.credentialKey),
     test: options.test ?? false,
     time,
+    liveTime: options.liveTime ?? time,
     log,
     lastCodes: new Map(),
     passwords,

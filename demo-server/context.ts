@@ -11,6 +11,8 @@ export interface Ctx {
   test: boolean
   /** Milliseconds since the epoch; tests move it to expire codes. */
   time(): number
+  /** The instant the live figures are read at (the browser tests hold it still). */
+  liveTime(): number
   log(line: string): void
   /** Last SMS code per phone, kept only in test mode for the browser tests. */
   lastCodes: Map<string, string>

@@ -6,6 +6,7 @@ import { DEFAULT_PASSWORDS, PASSWORD_ENV, readSettings, type DemoAccount } from 
 
 const started = performance.now()
 const args = new Set(process.argv.slice(2))
+const startedAt = Date.now()
 for (const a of args) {
   if (a !== '--test' && a !== '--large' && a !== '--show-passwords') {
     console.error(
@@ -19,6 +20,8 @@ const settings = readSettings()
 const close = await startServer({
   settings,
   test: args.has('--test'),
+  // a browser test compares a screen with a later query: both must see the same quarter-hour
+  liveTime: args.has('--test') ? () => startedAt : undefined,
   large: args.has('--large'),
 }).catch((err: NodeJS.ErrnoException) => {
   console.error(

@@ -107,7 +107,7 @@ function cachedJson(c: Context, w: World, build: () => unknown): Response {
 
 export function chargingRoutes(app: Hono, ctx: Ctx): void {
   // one clock for every live figure, so answers given at the same instant agree
-  const live = (w: World) => liveAt(w, ctx.time())
+  const live = (w: World) => liveAt(w, ctx.liveTime())
 
   app.get(`${P}stake/listStakeCountByStatus`, (c) => {
     const p = Params.query(c)

@@ -69,7 +69,7 @@ function yearly(w: World, makers: Maker[], from: number, to: number) {
 
 export function vehicleRoutes(app: Hono, ctx: Ctx): void {
   // the same clock as the pile figures: the fleet's cars are the ones on the charging piles
-  const fleet = (w: World, makers: Maker[]) => fleetNow(w, liveAt(w, ctx.time()), makers)
+  const fleet = (w: World, makers: Maker[]) => fleetNow(w, liveAt(w, ctx.liveTime()), makers)
 
   app.get(`${P}generalInfo/dynamicNum`, (c) => {
     const w = ctx.world()

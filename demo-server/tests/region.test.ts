@@ -525,6 +525,19 @@ describe('live figures', () => {
     expect(await b.json('stake/listStakeCountByStatus?areaCode=500000')).toEqual(before)
   })
 
+  it('stand still on a live clock held apart from the expiry clock', async () => {
+    let ms = at(9, 0)
+    const b = backend({ time: () => ms, liveTime: () => at(9, 0) })
+    const read = async () => [
+      await b.json('stake/listStakeCountByStatus?areaCode=500000'),
+      (await b.json('sOverView/dynamicNum?areaCode=500000')).REAL_POWER,
+      (await b.json('vOverView/numInfo?areaCode=500000')).runNum,
+    ]
+    const before = await read()
+    ms = at(18, 0)
+    expect(await read()).toEqual(before)
+  })
+
   it.each([
     ['00:00', at(0, 0)],
     ['09:00', at(9, 14)],
