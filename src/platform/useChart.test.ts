@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useChart, type UseChartReturn } from './useChart'
-import { charts, forgetCharts } from '@/vehicles/testStandIns'
+import { charts, forgetCharts, warmCharts } from '@/vehicles/testStandIns'
 
 vi.mock('./charts', () => import('@/vehicles/testStandIns'))
 
@@ -42,6 +42,16 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals())
 
 describe('a chart on its container', () => {
+  it('warms the kit for other charts only after its own first drawing, never before it', async () => {
+    warmCharts.mockClear()
+    const { wrapper, api } = mountChart()
+    await flushPromises()
+    expect(warmCharts).not.toHaveBeenCalled()
+    await api().draw({ series: [] })
+    expect(warmCharts).toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
   it('is created once, on the first drawing, and redrawn from scratch each time', async () => {
     const { wrapper, api } = mountChart()
     expect(charts).toHaveLength(0)
