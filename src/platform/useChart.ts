@@ -39,6 +39,9 @@ export function useChart(
     let height = el.clientHeight
     observer = new ResizeObserver(() => {
       if (el.clientWidth === width && el.clientHeight === height) return
+      // a collapsed chart (another tab shown) is not laid out at no size: it comes back at
+      // the size it was drawn at, or is laid out then at its new one
+      if (el.clientWidth === 0 || el.clientHeight === 0) return
       width = el.clientWidth
       height = el.clientHeight
       chart?.resize()
