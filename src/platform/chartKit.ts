@@ -24,3 +24,59 @@ use([
 ])
 
 export { init }
+
+// Stand-in figures for the warm-up drawings; nobody sees them.
+const NAMES = ['车辆数量', '车辆总数', '增长率', '品牌分布', '充电桩数', '二〇二六年']
+const YEARS = ['2016', '2017', '2018', '2019', '2020', '2021', '2022', '2023']
+
+/** Draws once off screen and throws the chart away. */
+function drawOffScreen(option: Parameters<ReturnType<typeof init>['setOption']>[0]): void {
+  const chart = init(document.createElement('div'), undefined, {
+    renderer: 'canvas',
+    width: 360,
+    height: 200,
+  })
+  try {
+    chart.setOption({ ...option, animation: false })
+  } finally {
+    chart.dispose()
+  }
+}
+
+/**
+ * A chart's first drawing in a page costs several times the later ones: the kit's code
+ * runs for the first time and text measuring starts cold. These steps draw a ring with a
+ * legend and bars with a line on two axes off screen, one step per idle slot, so the
+ * screen's own chart is drawn warm.
+ */
+export const warmUps: (() => void)[] = [
+  () =>
+    drawOffScreen({
+      tooltip: { trigger: 'item' },
+      legend: { left: 'center', bottom: 10, data: NAMES },
+      series: [
+        {
+          name: NAMES[0],
+          type: 'pie',
+          radius: ['50%', '70%'],
+          label: { show: false },
+          data: NAMES.map((name, i) => ({ name, value: 10 + i })),
+        },
+      ],
+    }),
+  () =>
+    drawOffScreen({
+      tooltip: { trigger: 'axis' },
+      grid: { outerBoundsMode: 'same', outerBoundsContain: 'all' },
+      xAxis: { type: 'category', data: YEARS },
+      yAxis: [
+        { type: 'value', name: NAMES[0] },
+        { type: 'value', name: NAMES[2], scale: true },
+      ],
+      dataZoom: [{ type: 'inside', start: 0, end: 50 }],
+      series: [
+        { name: NAMES[1], type: 'bar', data: YEARS.map((_, i) => 100 * i) },
+        { name: NAMES[2], type: 'line', yAxisIndex: 1, data: YEARS.map((_, i) => 3.25 * i) },
+      ],
+    }),
+]

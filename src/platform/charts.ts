@@ -33,15 +33,19 @@ export interface ChartHandle {
 
 export interface ChartKit {
   init(container: HTMLElement): ChartHandle
+  /** Off-screen drawings that make the first real chart cheaper; one per idle slot. */
+  warmUps: readonly (() => void)[]
 }
 
 let loading: Promise<ChartKit> | null = null
+let warming = false
 
 /** Loads the chart kit once; later calls share the same chunk. */
 export function loadCharts(): Promise<ChartKit> {
   loading ??= import('./chartKit').then(
     (kit): ChartKit => ({
       init: (container) => kit.init(container, undefined, { renderer: 'canvas' }) as ChartHandle,
+      warmUps: kit.warmUps,
     }),
     (error: unknown) => {
       // a failed chunk fetch may be retried on the next chart screen
@@ -52,10 +56,32 @@ export function loadCharts(): Promise<ChartKit> {
   return loading
 }
 
+function warmInTurn(steps: readonly (() => void)[]): void {
+  if (!steps.length) return
+  whenIdle(() => {
+    steps[0]()
+    warmInTurn(steps.slice(1))
+  }, 2000)
+}
+
+/** Loads the kit and then, once per page, draws its warm-ups in idle slots. */
+export function warmCharts(): Promise<ChartKit> {
+  const kit = loadCharts()
+  kit.then(
+    (loaded) => {
+      if (warming) return
+      warming = true
+      warmInTurn(loaded.warmUps)
+    },
+    () => {},
+  )
+  return kit
+}
+
 /**
- * Fetches and evaluates the kit once the page is idle, so the chart screen opened next
- * draws as soon as its answer is in. Called by screens a chart screen is near.
+ * Fetches and evaluates the kit once the page is idle, then warms it, so the chart screen
+ * opened next draws soon after its answer is in. Called by screens a chart screen is near.
  */
 export function preloadCharts(): void {
-  whenIdle(() => void loadCharts().catch(() => {}), 1000)
+  whenIdle(() => void warmCharts().catch(() => {}), 1000)
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useChart, type UseChartReturn } from './useChart'
-import { charts, forgetCharts } from '@/vehicles/testStandIns'
+import { charts, forgetCharts, warmCharts } from '@/vehicles/testStandIns'
 
 vi.mock('./charts', () => import('@/vehicles/testStandIns'))
 
@@ -34,6 +34,18 @@ function mountChart() {
   return { wrapper, api: () => api }
 }
 
+/** A chart drawn on a container of 300 × 200 px whose size the test changes. */
+async function drawnAtSize() {
+  const { wrapper, api } = mountChart()
+  const box = wrapper.find('.box').element as HTMLElement
+  const size = { width: 300, height: 200 }
+  Object.defineProperty(box, 'clientWidth', { get: () => size.width })
+  Object.defineProperty(box, 'clientHeight', { get: () => size.height })
+  await api().draw({})
+  const report = () => observed[0].callback([], {} as ResizeObserver)
+  return { wrapper, box, size, report }
+}
+
 beforeEach(() => {
   observed = []
   forgetCharts()
@@ -42,6 +54,16 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals())
 
 describe('a chart on its container', () => {
+  it('warms the kit for other charts only after its own first drawing, never before it', async () => {
+    warmCharts.mockClear()
+    const { wrapper, api } = mountChart()
+    await flushPromises()
+    expect(warmCharts).not.toHaveBeenCalled()
+    await api().draw({ series: [] })
+    expect(warmCharts).toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
   it('is created once, on the first drawing, and redrawn from scratch each time', async () => {
     const { wrapper, api } = mountChart()
     expect(charts).toHaveLength(0)
@@ -59,23 +81,34 @@ describe('a chart on its container', () => {
   })
 
   it('follows the size of its container, but is not laid out again at the size it was drawn at', async () => {
-    const { wrapper, api } = mountChart()
-    const box = wrapper.find('.box').element as HTMLElement
-    const size = { width: 300, height: 200 }
-    Object.defineProperty(box, 'clientWidth', { get: () => size.width })
-    Object.defineProperty(box, 'clientHeight', { get: () => size.height })
-    await api().draw({})
+    const { wrapper, box, size, report } = await drawnAtSize()
     expect(observed.map((o) => o.target)).toEqual([box])
-    const report = () => observed[0].callback([], {} as ResizeObserver)
     // the observer's first report, at the drawn size
     report()
     expect(charts[0].resized).toBe(0)
-    size.height = 0
+    size.height = 150
     report()
     size.height = 200
     report()
     report()
     expect(charts[0].resized).toBe(2)
+    wrapper.unmount()
+  })
+
+  it('is not laid out while collapsed, and again only if it comes back at another size', async () => {
+    const { wrapper, size, report } = await drawnAtSize()
+    size.height = 0
+    report()
+    size.height = 200
+    report()
+    expect(charts[0].resized).toBe(0)
+    size.height = 0
+    report()
+    size.width = 400
+    report()
+    size.height = 200
+    report()
+    expect(charts[0].resized).toBe(1)
     wrapper.unmount()
   })
 

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, shallowRef, type Ref } from 'vue'
 import { markReady } from '@/common/ready'
-import { loadCharts, type ChartHandle, type ChartOption } from './charts'
+import { loadCharts, warmCharts, type ChartHandle, type ChartOption } from './charts'
 
 export interface UseChartOptions {
   /** Screen name marked ready once the chart has been drawn. */
@@ -27,7 +27,8 @@ export function useChart(
   let observer: ResizeObserver | null = null
   let gone = false
 
-  // start fetching the chunk while the screen's request is on its way
+  // start fetching the chunk while the screen's request is on its way; no warm-up yet, it
+  // would hold up the answer's own drawing
   loadCharts().catch(() => {})
 
   function attach(el: HTMLElement, handle: ChartHandle): void {
@@ -38,6 +39,9 @@ export function useChart(
     let height = el.clientHeight
     observer = new ResizeObserver(() => {
       if (el.clientWidth === width && el.clientHeight === height) return
+      // a collapsed chart (another tab shown) is not laid out at no size: it comes back at
+      // the size it was drawn at, or is laid out then at its new one
+      if (el.clientWidth === 0 || el.clientHeight === 0) return
       width = el.clientWidth
       height = el.clientHeight
       chart?.resize()
@@ -59,6 +63,8 @@ export function useChart(
     chart!.setOption({ ...option, animation: false }, { notMerge: true })
     drawn.value = true
     if (options.screen) markReady(options.screen)
+    // the screen's other charts (another tab) then find the kit warm
+    void warmCharts().catch(() => {})
     return true
   }
 

@@ -113,7 +113,9 @@ export const loadCharts = vi.fn(async () => ({
       off: () => {},
     }
   },
+  warmUps: [],
 }))
+export const warmCharts = vi.fn(() => loadCharts())
 
 /** The last option drawn on the chart inside an element of that class. */
 export function lastDrawn(className: string): Record<string, unknown> | undefined {
