@@ -135,6 +135,17 @@ describe('the map kit', () => {
     expect(box.querySelector<HTMLElement>('.map-markers')?.dataset.drawn).toBe('2')
   })
 
+  it('asks for the icons of markers off the canvas in idle time, ahead of a pan', async () => {
+    view = createLeafletKit().createMap(box, { center: CENTRE, zoom: 14 })
+    view.setMarkers([marker(0, 0, 'near.png'), marker(1, 5000, 'far.png')], () => {})
+    expect(FakeImage.asked).toEqual(['near.png'])
+    await frames()
+    await frames()
+    await frames()
+    expect(FakeImage.asked).toEqual(['near.png', 'far.png'])
+    expect(box.querySelector<HTMLElement>('.map-markers')?.dataset.drawn).toBe('1')
+  })
+
   it('puts the top marker first where two overlap', async () => {
     view = createLeafletKit().createMap(box, { center: CENTRE, zoom: 14 })
     const onMarker = vi.fn()

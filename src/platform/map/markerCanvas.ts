@@ -14,10 +14,13 @@ import {
 import type { MarkerBadge, MarkerOptions } from './types'
 import { IconStore } from './iconStore'
 import { onCanvas, topmostAt, type Box } from './markerBoxes'
+import { whenIdle } from '@/common/idle'
 
 /** Extra canvas around the view, so a short pan shows markers before the redraw. */
 const PAD = 0.1
 const DEFAULT_SIZE = { width: 26, height: 30 }
+/** Markers looked at per idle slot while their pictures and badges are readied ahead. */
+const WARM_SLICE = 250
 
 export class MarkerCanvas extends Layer {
   private markers: MarkerOptions[] = []
@@ -36,6 +39,10 @@ export class MarkerCanvas extends Layer {
   private readonly badges = new Badges()
   /** The part of the canvas inside the map's container, in canvas pixels. */
   private view = { x: 0, y: 0, w: 0, h: 0 }
+  /** The idle work that readies the pictures and badges of markers not yet on the canvas. */
+  private warming: (() => void) | null = null
+  /** A warm-up pass is due: new markers, or icons that were still loading. */
+  private warmDue = false
 
   constructor(
     /** Told after each drawing how many markers lie inside the map's container. */
@@ -48,6 +55,7 @@ export class MarkerCanvas extends Layer {
 
   setMarkers(markers: MarkerOptions[]): void {
     this.markers = markers
+    this.warmDue = true
     this.project()
     this.draw()
   }
@@ -71,6 +79,8 @@ export class MarkerCanvas extends Layer {
   override onRemove(): this {
     if (this.frame) cancelAnimationFrame(this.frame)
     this.frame = 0
+    this.warming?.()
+    this.warming = null
     this.host?.remove()
     this.host = null
     this.canvas = null
@@ -188,6 +198,36 @@ export class MarkerCanvas extends Layer {
     this.host.dataset.badges = String(badges)
     this.host.dataset.inView = String(inView)
     this.onInView(inView, this.markers.length)
+    if (this.warmDue && !this.warming) this.warm(0)
+  }
+
+  /**
+   * Loads and renders, in idle time, the pictures and badges of the markers off the canvas, so
+   * the first pan over them only blits instead of waiting for an icon or rendering text.
+   */
+  private warm(from: number): void {
+    if (from === 0) this.warmDue = false
+    this.warming = whenIdle(() => {
+      this.warming = null
+      const ratio = this.ratio
+      const end = Math.min(this.markers.length, from + WARM_SLICE)
+      for (let i = from; i < end; i += 1) {
+        const m = this.markers[i]
+        if (m.badge) this.badges.get(m.badge, ratio)
+        const shown = this.icons.pick(m.icon, m.fallbackIcon)
+        // an icon still loading draws once it has come, and that drawing warms again
+        if (shown.kind === 'wait') {
+          this.warmDue = true
+          continue
+        }
+        const image = shown.kind === 'image' ? shown.image : null
+        const size = m.size ?? (image ? null : DEFAULT_SIZE)
+        const w = size ? size.width : image!.naturalWidth
+        const h = size ? size.height : image!.naturalHeight
+        this.sprites.get(image, { x: 0, y: 0, w, h, index: m.index }, ratio)
+      }
+      if (end < this.markers.length) this.warm(end)
+    })
   }
 
   private onZoom(): void {
