@@ -203,14 +203,22 @@ test.describe('base map', () => {
 
       await signIn(page, 'gov')
       await open(page, '/governmentIndex')
+      // the charging map may still be on the page for a moment: look inside the new home
+      const home = page.locator('.gov-home')
+      await expect(home).toBeVisible()
       await expect(page.locator('[data-test="map-loading"]')).toHaveCount(0, { timeout: 5000 })
-      await expect(outlines(page)).toHaveCount(DISTRICTS.length)
-      // at the region's zoom, names that would overlap give way
-      const shown = await names(page).evaluateAll(
-        (els) => els.filter((e) => (e as HTMLElement).style.visibility !== 'hidden').length,
+      await expect(home.locator('.leaflet-districts-pane path.map-district')).toHaveCount(
+        DISTRICTS.length,
       )
-      expect(shown).toBeGreaterThan(5)
-      expect(shown).toBeLessThan(DISTRICTS.length)
+      // at the region's zoom, names that would overlap give way
+      const shown = () =>
+        home
+          .locator('.map-district__name')
+          .evaluateAll(
+            (els) => els.filter((e) => (e as HTMLElement).style.visibility !== 'hidden').length,
+          )
+      await expect.poll(shown).toBeGreaterThan(5)
+      expect(await shown()).toBeLessThan(DISTRICTS.length)
     })
   })
 })
