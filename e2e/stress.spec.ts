@@ -29,6 +29,14 @@ const FAILURE_TOAST = '数据加载出错'
 const DELAY_MS = 2000
 const REQUEST_TIMEOUT = Number(process.env.VITE_REQUEST_TIMEOUT_MS ?? 60_000)
 
+// Requests a worker sends (the very large answers) are not seen by the page's probe: the busy
+// indicator stays open while they are out, and the network events still show them.
+const busyClosed = (page: Page) =>
+  page
+    .locator('.app-busy:visible')
+    .waitFor({ state: 'hidden', timeout: 10_000 })
+    .catch(() => {})
+
 // tagged so the plain browser run can leave the sweeps to `npm run test:faults`
 test.describe('navigation stress', { tag: '@sweep' }, () => {
   test.describe.configure({ mode: 'parallel' })
@@ -135,14 +143,20 @@ test.describe('navigation stress', { tag: '@sweep' }, () => {
     // one visit per path: variants of a screen share its slice (and the last screen did commit)
     const paths = new Set([pathOf(visited[visited.length - 1].address)])
     const silent: string[] = []
+    let sent = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/DidOzivivov/')) sent += 1
+    })
     for (const route of visited) {
       if (paths.has(pathOf(route.address)) || route.endpoints.length === 0) continue
       paths.add(pathOf(route.address))
+      const sentBefore = sent
       await change(page, s, route)
       await settle(page)
+      await busyClosed(page)
       const seen = await probe(page)
-      if (!seen.fetches.some((f) => f.epoch === seen.epoch) && !route.commitsBeforeAnswer)
-        silent.push(route.address)
+      const asked = sent > sentBefore || seen.fetches.some((f) => f.epoch === seen.epoch)
+      if (!asked && !route.commitsBeforeAnswer) silent.push(route.address)
       await go(page, NEUTRAL)
     }
 
@@ -227,6 +241,7 @@ test.describe('navigation stress', { tag: '@sweep' }, () => {
         if (route === current) continue
         await change(page, s, route)
         await settle(page, { quietMs: 150 }).catch(() => {})
+        await busyClosed(page)
         current = route
       }
     const start = await measure(page, cdp)
