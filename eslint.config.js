@@ -40,5 +40,46 @@ export default tseslint.config(
       'no-new-func': 'error',
     },
   },
+  // layers read top-down: the shell stands above the subsystems, and they above
+  // common, platform and backend; nothing below imports from a layer above it
+  {
+    files: ['src/{accounts,charging,console,facilities,vehicles,subsidy}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/shell/*', '@/main', '@/App.vue'],
+              message: 'subsystems stand below the shell',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/{common,platform,backend}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/shell/*',
+                '@/main',
+                '@/App.vue',
+                '@/{accounts,charging,console,facilities,vehicles,subsidy}/*',
+              ],
+              message: 'common, platform and backend stand below the subsystems and the shell',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -4,9 +4,11 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter, useAppRouter } from './shell/router'
 import { installScale } from './shell/scale'
+import { installRequestCancel } from './shell/requestCancel'
 import './common/base.css'
 
 installScale()
+installRequestCancel()
 const router = createAppRouter()
 useAppRouter(router)
 createApp(App).use(router).mount('#app')

@@ -8,7 +8,7 @@ import { DEFAULT_AVATAR } from './avatar'
 import { installFakeBackend, settle, toastTexts, type FakeBackend } from './fakeBackend'
 import { toastsDuring } from '@/console/testBackend'
 
-vi.mock('@/shell/router', () => import('@/console/routerStandIn'))
+vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
 vi.mock('@/platform/images', () => ({ choosePictures: vi.fn() }))
 // the crop control needs a real browser; here it only hands back what a crop would give
 const CropStub = vi.hoisted(() => ({ value: null as unknown as DefineComponent }))

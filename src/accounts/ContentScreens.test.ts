@@ -11,7 +11,7 @@ import OperatorRegister from './OperatorRegister.vue'
 import { installFakeBackend, toastTexts, type FakeBackend } from './fakeBackend'
 import { toastsDuring } from '@/console/testBackend'
 
-vi.mock('@/shell/router', () => import('@/console/routerStandIn'))
+vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
 
 const news = (id: number, title = `新闻${id}`) => ({
   ID: id,

@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { closeAllToasts, isBusyOpen } from '@/platform/controls'
 import { choosePictures, prepareScreenshot } from '@/platform/images'
-import { commit } from '@/shell/cache'
+import { commit } from '@/common/cache'
 import { nav } from '@/console/routerStandIn'
 import FeedbackScreen from './FeedbackScreen.vue'
 import { installFakeBackend, settle, toastTexts, type FakeBackend } from './fakeBackend'
+import { installRequestCancel } from '@/shell/requestCancel'
 
-vi.mock('@/shell/router', () => import('@/console/routerStandIn'))
+// requests in flight go to the screen cache, as in the app
+installRequestCancel()
+
+vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
 vi.mock('@/platform/images', () => ({ choosePictures: vi.fn(), prepareScreenshot: vi.fn() }))
 
 let backend: FakeBackend

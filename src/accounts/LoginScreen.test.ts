@@ -4,7 +4,7 @@ import { closeAllToasts } from '@/platform/controls'
 import { encipher } from '@/platform/cipher'
 import { nav } from '@/console/routerStandIn'
 import LoginScreen from './LoginScreen.vue'
-import { commit } from '@/shell/cache'
+import { commit } from '@/common/cache'
 import {
   hiddenByShow,
   installFakeBackend,
@@ -12,8 +12,12 @@ import {
   toastTexts,
   type FakeBackend,
 } from './fakeBackend'
+import { installRequestCancel } from '@/shell/requestCancel'
 
-vi.mock('@/shell/router', () => import('@/console/routerStandIn'))
+// requests in flight go to the screen cache, as in the app
+installRequestCancel()
+
+vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
 
 let backend: FakeBackend
 let wrapper: VueWrapper

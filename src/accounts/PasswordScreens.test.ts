@@ -7,7 +7,7 @@ import ForgetPassword from './ForgetPassword.vue'
 import ChangePassword from './ChangePassword.vue'
 import { installFakeBackend, settle, toastTexts, type FakeBackend } from './fakeBackend'
 
-vi.mock('@/shell/router', () => import('@/console/routerStandIn'))
+vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
 
 let backend: FakeBackend
 let wrapper: VueWrapper

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { confirmBox } from '@/platform/controls'
 import { nav, query } from '@/console/routerStandIn'
 import ConsoleProfile from './ConsoleProfile.vue'
@@ -8,7 +8,7 @@ import PublicProfile from './PublicProfile.vue'
 import { DEFAULT_AVATAR } from './avatar'
 import { settle } from './fakeBackend'
 
-vi.mock('@/shell/router', () => import('@/console/routerStandIn'))
+vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
 vi.mock('@/platform/controls', async (original) => ({
   ...(await original<typeof import('@/platform/controls')>()),
   confirmBox: vi.fn(),

@@ -13,7 +13,7 @@ import {
   type FakeBackend,
 } from './fakeBackend'
 
-vi.mock('@/shell/router', () => import('@/console/routerStandIn'))
+vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
 
 const REGISTERED = '注册成功！即将跳转主页面...'
 

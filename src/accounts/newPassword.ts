@@ -4,11 +4,11 @@ import { findPassword } from '@/backend/accounts'
 import { member } from '@/common/read'
 import { encipher } from '@/platform/cipher'
 import { toast } from '@/platform/controls'
-import { nav } from '@/shell/router'
+import { nav } from '@/common/nav'
 import { newPasswordProblem, paramText } from './rules'
 import { say } from './notice'
 import { useAlive } from './screenLife'
-import { removeUserRecord } from './userRecord'
+import { removeUserRecord } from '@/common/userRecord'
 
 export interface PasswordRequest {
   phoneNum: string

@@ -2,7 +2,7 @@
 import { postUserData, queryAppUserInfo } from '@/backend/accounts'
 import { member } from '@/common/read'
 import { pictureField } from './rules'
-import { isFilledRecord, replaceUserRecord } from './userRecord'
+import { isFilledRecord, replaceUserRecord } from '@/common/userRecord'
 
 export interface ProfileEdit {
   pic: string

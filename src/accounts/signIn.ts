@@ -3,7 +3,7 @@ import { postLogin, postPhoneLogin, queryAppUserInfo } from '@/backend/accounts'
 import { member, text } from '@/common/read'
 import { encipher } from '@/platform/cipher'
 import { stripSpaces } from './rules'
-import { isFilledRecord, storeUserRecord, type UserRecord } from './userRecord'
+import { isFilledRecord, storeUserRecord, type UserRecord } from '@/common/userRecord'
 
 /** A login post's verdict; null when it failed outright (no answer, error status, left). */
 export type LoginVerdict = { accepted: boolean; message: string } | null

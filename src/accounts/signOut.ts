@@ -1,9 +1,9 @@
 // Sign-out from the two profiles, after the confirmation; the steps run in this order.
 import { endSession } from '@/backend/accounts'
 import { confirmBox } from '@/platform/controls'
-import { commit } from '@/shell/cache'
-import { nav } from '@/shell/router'
-import { removeLoginTime, removeUserRecord } from './userRecord'
+import { commit } from '@/common/cache'
+import { nav } from '@/common/nav'
+import { removeLoginTime, removeUserRecord } from '@/common/userRecord'
 
 export const SIGN_OUT_QUESTION = '确认退出登录吗?'
 

@@ -10,12 +10,16 @@ vi.mock('@/platform/controls', () => ({
 }))
 
 import { config } from '@/config'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { getCall, postCall, postUrlForm, postMultipart, withParams, formEncode } from './http'
 import { operatorYesterdayTimesAndCharge, operatorDynamicNum } from './charging'
 import { listFactorys } from './vehicles'
 import { endSession, newsByType, postUserData, queryAppUserInfo } from './accounts'
 import { settledWithin } from './testSettled'
+import { installRequestCancel } from '@/shell/requestCancel'
+
+// requests in flight go to the screen cache, as in the app
+installRequestCancel()
 
 interface Seen {
   method: string

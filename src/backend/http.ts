@@ -1,6 +1,5 @@
 // The request layer: one client (base URL, timeout, cancel hook) and the GET and POST calls.
 import { config } from '@/config'
-import { commit, CANCEL_REASON } from '@/shell/cache'
 import { toast, closeBusy } from '@/platform/controls'
 import { keepSession, sessionInit } from './session'
 
@@ -8,6 +7,16 @@ export type ParamValue = string | number | boolean | null | undefined
 export type Params = Record<string, ParamValue>
 
 export const FAILURE_TEXT = '数据加载出错'
+
+/** Cancels one request in flight; called after its answer is in, it does nothing. */
+export type CancelRequest = (reason?: string) => void
+
+let registerCancel: (cancel: CancelRequest) => void = () => {}
+
+/** The shell decides who holds the cancel handles of requests in flight. */
+export function setCancelRegistration(register: (cancel: CancelRequest) => void): void {
+  registerCancel = register
+}
 
 /** Raised by a call that failed; carries nothing usable. */
 export class RequestFailed extends Error {
@@ -75,8 +84,8 @@ async function readWhole(url: string, init: RequestInit, session: boolean): Prom
 }
 
 /**
- * Sends one request through the client: the hook gives it a cancel handle
- * (recorded with `pushToken`) and the timeout runs until the whole body is in.
+ * Sends one request through the client: its cancel handle goes to the registration the
+ * shell installed, and the timeout runs until the whole body is in.
  * A `large` answer is fetched and parsed in slices off the page's thread.
  */
 export async function send(
@@ -92,7 +101,7 @@ export async function send(
     life.state = kind
     controller.abort(why)
   }
-  commit('pushToken', { cancelToken: (why = CANCEL_REASON) => abort('cancelled', why) })
+  registerCancel((why = 'cancelled') => abort('cancelled', why))
   const timer = setTimeout(() => abort('timeout', 'timeout'), config.requestTimeoutMs)
   try {
     const url = requestUrl(path)

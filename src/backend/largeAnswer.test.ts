@@ -11,11 +11,15 @@ vi.mock('@/platform/controls', () => ({
 }))
 
 import { config } from '@/config'
-import { commit } from '@/shell/cache'
+import { commit } from '@/common/cache'
 import { getCall } from './http'
 import { setAnswerWorker, type AnswerWorker } from './largeAnswer'
 import { SliceFetch, SLICE_CHARS, type SliceMessage, type SliceRequest } from './streamSlices'
 import { settledWithin } from './testSettled'
+import { installRequestCancel } from '@/shell/requestCancel'
+
+// requests in flight go to the screen cache, as in the app
+installRequestCancel()
 
 const rows = Array.from({ length: 5000 }, (_, i) => ({
   STATIONID: String(i),

@@ -9,7 +9,7 @@ import { handOff } from './handoff'
 const route = vi.hoisted(() => ({ query: {} as Record<string, string> }))
 vi.mock('@/backend/charging', () => ({ stationPiles: vi.fn() }))
 vi.mock('./handoff', () => ({ handOff: vi.fn() }))
-vi.mock('@/shell/router', () => ({
+vi.mock('@/common/nav', () => ({
   nav: { push: vi.fn(), replace: vi.fn(), back: vi.fn() },
   useQuery: () => computed(() => route.query),
 }))

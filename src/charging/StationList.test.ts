@@ -7,7 +7,7 @@ import type { Station } from './stations'
 
 vi.mock('@/backend/charging', () => ({ stationLocations: vi.fn() }))
 vi.mock('./position', () => ({ askOwnPosition: vi.fn(async () => OWN) }))
-vi.mock('@/shell/router', () => ({ nav: { push: vi.fn(), replace: vi.fn(), back: vi.fn() } }))
+vi.mock('@/common/nav', () => ({ nav: { push: vi.fn(), replace: vi.fn(), back: vi.fn() } }))
 vi.mock('@/platform/controls', () => ({ openBusy: vi.fn(), closeBusy: vi.fn(), toast: vi.fn() }))
 
 const OWN = { lng: 106.55, lat: 29.57 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQuery, resolveAddress } from '@/shell/address'
+import { parseQuery, resolveAddress } from '@/common/address'
 import {
   detailAddress,
   distanceLabel,

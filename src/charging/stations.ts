@@ -1,5 +1,5 @@
 // Station records of the public charging screens: filters, distances, the detail link.
-import { buildAddress } from '@/shell/address'
+import { buildAddress } from '@/common/address'
 import { fixed } from '@/common/format'
 import { isRecord, num, text, type Rec } from '@/common/read'
 import { distance } from '@/platform/map/geo'

@@ -1,4 +1,4 @@
-import { nav } from '@/shell/router'
+import { nav } from '@/common/nav'
 import { toast } from '@/platform/controls'
 import { UNBUILT_TEXT } from './region'
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { config } from '@/config'
 import { closeAllToasts, isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
 import DataMonitoring from './DataMonitoring.vue'
 import { installTestBackend, settle, toastTexts, type TestBackend } from './testBackend'
 
-vi.mock('@/shell/router', () => import('./routerStandIn'))
+vi.mock('@/common/nav', () => import('./routerStandIn'))
 const confirmBox = vi.hoisted(() => vi.fn(async () => true))
 vi.mock('@/platform/controls', async (original) => ({
   ...(await original<typeof import('@/platform/controls')>()),

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { closeAllToasts, isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
 import GeneralOverview from './GeneralOverview.vue'
 import { installTestBackend, settle, toastTexts, type TestBackend } from './testBackend'
 
-vi.mock('@/shell/router', () => import('./routerStandIn'))
+vi.mock('@/common/nav', () => import('./routerStandIn'))
 
 const LIVE = 'generalInfo/dynamicNum'
 const NUM_INFO = 'vOverView/numInfo'

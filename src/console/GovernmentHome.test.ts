@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { closeAllToasts, isBusyOpen } from '@/platform/controls'
 import type { HeatOptions, HeatPoint, MapOptions } from '@/platform/map/types'
 import GovernmentHome from './GovernmentHome.vue'
@@ -14,7 +14,7 @@ import {
 import { nav } from './routerStandIn'
 import { CANVAS_TEXT, MAP_FAILED } from './heat'
 
-vi.mock('@/shell/router', () => import('./routerStandIn'))
+vi.mock('@/common/nav', () => import('./routerStandIn'))
 
 // A map kit that records what the screen asks of it.
 const kit = vi.hoisted(() => ({

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { closeAllToasts, isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
 import OperatorHome from './OperatorHome.vue'
 import { installTestBackend, settle, toastTexts, type TestBackend } from './testBackend'
 import { nav, query, screenName } from './routerStandIn'
 
-vi.mock('@/shell/router', () => import('./routerStandIn'))
+vi.mock('@/common/nav', () => import('./routerStandIn'))
 
 const FLEET_LIVE = 'generalInfo/dynamicNum'
 const FLEET_MODELS = 'generalInfo/undynamicNum'

@@ -1,7 +1,7 @@
 // Tiles and tab bar of the console homes.
 import type { MenuTile } from '@/common/menuTiles'
 import type { TabItem } from '@/common/TabBar.vue'
-import { encodeQueryValue } from '@/shell/address'
+import { encodeQueryValue } from '@/common/address'
 
 export const HOME_TABS: TabItem[] = [
   { label: '首页', icon: 'home' },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppRouter } from '@/shell/router'
-import { resolveAddress } from '@/shell/address'
+import { resolveAddress } from '@/common/address'
 import { FACILITY_TILES, FLEET_TILES, GOVERNMENT_TILES } from './homes'
 
 // Resolving only: no screen is loaded.

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { DatePicker } from 'vant/es/date-picker/index'
 import * as charging from '@/backend/charging'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { toast } from '@/platform/controls'
 import { setStatusBar } from '@/platform/bridge'
-import { nav } from '@/shell/router'
+import { nav } from '@/common/nav'
 import OnlineRate from './OnlineRate.vue'
 import StationOnline from './StationOnline.vue'
 import StakeOnline from './StakeOnline.vue'
@@ -15,7 +15,7 @@ const routing = vi.hoisted(() => ({ query: {} as Record<string, string> }))
 vi.mock('@/backend/charging')
 vi.mock('@/platform/bridge', () => ({ setStatusBar: vi.fn() }))
 vi.mock('@/platform/controls', () => ({ toast: vi.fn(), openBusy: vi.fn(), closeBusy: vi.fn() }))
-vi.mock('@/shell/router', async () => {
+vi.mock('@/common/nav', async () => {
   const { computed } = await import('vue')
   return { nav: { push: vi.fn(), back: vi.fn() }, useQuery: () => computed(() => routing.query) }
 })

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as charging from '@/backend/charging'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { toast } from '@/platform/controls'
 import { asGroups } from '@/common/letterGroups'
 import { loadInitials } from '@/common/pinyin'
@@ -12,7 +12,7 @@ const routing = vi.hoisted(() => ({ query: {} as Record<string, string> }))
 vi.mock('@/backend/charging')
 vi.mock('@/platform/bridge', () => ({ setStatusBar: vi.fn() }))
 vi.mock('@/platform/controls', () => ({ toast: vi.fn(), openBusy: vi.fn(), closeBusy: vi.fn() }))
-vi.mock('@/shell/router', async () => {
+vi.mock('@/common/nav', async () => {
   const { computed } = await import('vue')
   return { nav: { push: vi.fn(), back: vi.fn() }, useQuery: () => computed(() => routing.query) }
 })

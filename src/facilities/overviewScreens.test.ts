@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as charging from '@/backend/charging'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { closeBusy, openBusy, toast } from '@/platform/controls'
 import { setStatusBar } from '@/platform/bridge'
-import { nav } from '@/shell/router'
+import { nav } from '@/common/nav'
 import FacilityHome from './FacilityHome.vue'
 import PileOverview from './PileOverview.vue'
 import ChargingOverview from './ChargingOverview.vue'
@@ -25,7 +25,7 @@ import {
 vi.mock('@/backend/charging')
 vi.mock('@/platform/bridge', () => ({ setStatusBar: vi.fn() }))
 vi.mock('@/platform/controls', () => ({ toast: vi.fn(), openBusy: vi.fn(), closeBusy: vi.fn() }))
-vi.mock('@/shell/router', async () => {
+vi.mock('@/common/nav', async () => {
   const { computed } = await import('vue')
   return { nav: { push: vi.fn(), back: vi.fn() }, useQuery: () => computed(() => ({})) }
 })

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as charging from '@/backend/charging'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { setStatusBar } from '@/platform/bridge'
 import { asGroups } from '@/common/letterGroups'
 import { loadInitials } from '@/common/pinyin'
@@ -11,7 +11,7 @@ import { OPERATOR, calledEndpoints, failed, pullDown, show, signIn, texts } from
 vi.mock('@/backend/charging')
 vi.mock('@/platform/bridge', () => ({ setStatusBar: vi.fn() }))
 vi.mock('@/platform/controls', () => ({ toast: vi.fn(), openBusy: vi.fn(), closeBusy: vi.fn() }))
-vi.mock('@/shell/router', async () => {
+vi.mock('@/common/nav', async () => {
   const { computed } = await import('vue')
   return { nav: { push: vi.fn(), back: vi.fn() }, useQuery: () => computed(() => ({})) }
 })

@@ -1,6 +1,6 @@
 // Entries of the two facility statistics menus.
 import type { MenuTile } from '@/common/menuTiles'
-import { encodeQueryValue } from '@/shell/address'
+import { encodeQueryValue } from '@/common/address'
 
 export const govStatsTiles: MenuTile[] = [
   { name: '充电量和充电次数', icon: 'chart', jumpPath: 'totalPowerVariation' },

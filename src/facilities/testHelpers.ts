@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { vi } from 'vitest'
 import PullArea from '@/common/PullArea.vue'
-import { USER_KEY } from '@/accounts/userRecord'
+import { USER_KEY } from '@/common/userRecord'
 
 export const OPERATOR = 'MA7R22B3E'
 

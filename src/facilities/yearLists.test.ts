@@ -11,7 +11,7 @@ import {
   trendMonthLink,
   trendParams,
 } from './yearLists'
-import { parseQuery } from '@/shell/address'
+import { parseQuery } from '@/common/address'
 
 describe('charge trend', () => {
   it('skips null records and keeps answer order and figures as received', () => {

@@ -3,7 +3,7 @@ import { fixed } from '@/common/format'
 import { isRecord, list, member, num, text, type Rec } from '@/common/read'
 import { AREA_CODE } from '@/common/region'
 import type { Params } from '@/backend/http'
-import { encodeQueryValue } from '@/shell/address'
+import { encodeQueryValue } from '@/common/address'
 
 export interface TrendCard {
   time: string

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as charging from '@/backend/charging'
 import * as vehicles from '@/backend/vehicles'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { setStatusBar } from '@/platform/bridge'
-import { nav } from '@/shell/router'
+import { nav } from '@/common/nav'
 import ChargeTrend from './ChargeTrend.vue'
 import GrowthRate from './GrowthRate.vue'
 import FacilityRanking from './FacilityRanking.vue'
@@ -14,7 +14,7 @@ vi.mock('@/backend/charging')
 vi.mock('@/backend/vehicles')
 vi.mock('@/platform/bridge', () => ({ setStatusBar: vi.fn() }))
 vi.mock('@/platform/controls', () => ({ toast: vi.fn(), openBusy: vi.fn(), closeBusy: vi.fn() }))
-vi.mock('@/shell/router', async () => {
+vi.mock('@/common/nav', async () => {
   const { computed } = await import('vue')
   return { nav: { push: vi.fn(), back: vi.fn() }, useQuery: () => computed(() => routing.query) }
 })

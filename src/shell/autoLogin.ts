@@ -1,8 +1,6 @@
-import { readUserRecord, roleHome } from '@/accounts/userRecord'
+import { LOGIN_TOAST, readUserRecord, roleHome } from '@/common/userRecord'
 import { toast } from '@/platform/controls'
-import { nav } from './router'
-
-export const LOGIN_TOAST = '登录成功'
+import { nav } from '@/common/nav'
 
 /** Signs a returning user in from the stored record, or shows the login screen. */
 export function autoLogin(): void {

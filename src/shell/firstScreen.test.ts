@@ -8,11 +8,19 @@ vi.mock('./screenLoaders', () => ({
     return Promise.resolve({})
   },
 }))
-vi.mock('./router', () => ({ nav: { replace: (a: string) => replaced.push(a) } }))
 vi.mock('@/platform/controls', () => ({ toast: () => {} }))
 
 import { preloadFirstScreen } from './firstScreen'
 import { autoLogin } from './autoLogin'
+import { installNavigation } from '@/common/nav'
+
+installNavigation({
+  push: () => {},
+  replace: (a) => void replaced.push(a),
+  back: () => {},
+  currentPath: () => '',
+  currentName: () => '',
+})
 
 beforeEach(() => {
   localStorage.clear()

@@ -1,18 +1,18 @@
 import {
   createRouter,
   createWebHashHistory,
-  useRoute,
   type RouteComponent,
   type RouteRecordRaw,
   type Router,
 } from 'vue-router'
-import { computed, defineComponent, type ComputedRef } from 'vue'
-import { commit } from './cache'
-import { parseQuery, resolveAddress, type Query } from './address'
+import { defineComponent } from 'vue'
+import { commit } from '@/common/cache'
+import { parseQuery, resolveAddress } from '@/common/address'
+import { installNavigation } from '@/common/nav'
 import { findScreen, screenTable } from './screens'
 import { screenLoader } from './screenLoaders'
 import { gateTarget } from './gate'
-import { hasStoredRecord } from '@/accounts/userRecord'
+import { hasStoredRecord } from '@/common/userRecord'
 
 /** Shown for a path with no entry, or an entry whose screen is not built. */
 const NoScreen = defineComponent({ name: 'NoScreen', render: () => null })
@@ -60,44 +60,18 @@ export function createAppRouter(): Router {
   return router
 }
 
-let active: Router | null = null
-
-export function useAppRouter(router: Router): void {
-  active = router
-}
-
 function normalise(address: string): string {
   const { path, query } = resolveAddress(address)
   return query ? `${path}?${query}` : path
 }
 
-/** Navigation offered to every screen. Addresses without "/" are read from the root. */
-export const nav = {
-  push(address: string): void {
-    void active?.push(normalise(address)).catch(() => {})
-  },
-  replace(address: string): void {
-    void active?.replace(normalise(address)).catch(() => {})
-  },
-  back(): void {
-    active?.back()
-  },
-  /** Path of the screen on show. */
-  currentPath(): string {
-    return active?.currentRoute.value.path ?? ''
-  },
-  /** Name of the screen on show, as the screen table gives it. */
-  currentName(): string {
-    return findScreen(active?.currentRoute.value.path ?? '')?.name ?? ''
-  },
-}
-
-/** The query of the screen on show, values as text. */
-export function useQuery(): ComputedRef<Query> {
-  const route = useRoute()
-  return computed(() => {
-    const out: Query = {}
-    for (const [k, v] of Object.entries(route.query)) if (typeof v === 'string') out[k] = v
-    return out
+/** Puts the router behind the screens' navigation. */
+export function useAppRouter(router: Router): void {
+  installNavigation({
+    push: (address) => void router.push(normalise(address)).catch(() => {}),
+    replace: (address) => void router.replace(normalise(address)).catch(() => {}),
+    back: () => router.back(),
+    currentPath: () => router.currentRoute.value.path,
+    currentName: () => findScreen(router.currentRoute.value.path)?.name ?? '',
   })
 }

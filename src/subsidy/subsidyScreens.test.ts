@@ -10,7 +10,7 @@ import SubsidyGov from './SubsidyGov.vue'
 import SubsidyOperator from './SubsidyOperator.vue'
 import DataDownload from './DataDownload.vue'
 
-vi.mock('@/shell/router', () => import('@/console/routerStandIn'))
+vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
 
 const dates = (w: VueWrapper) => [
   w.find('[data-test="start"]').text(),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { closeAllToasts } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
 import AlarmMessages from './AlarmMessages.vue'
@@ -8,7 +8,7 @@ import { alarmRow } from './alarms'
 import { answer, fail, forgetRequests, held, settle, signInAs, take } from './testStandIns'
 
 vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/shell/router', () => import('./testStandIns'))
+vi.mock('@/common/nav', () => import('./testStandIns'))
 
 const page = (from: number, n = 10, level = '一级报警') => ({
   Date: Array.from({ length: n }, (_, i) => ({

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { closeAllToasts } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
-import { parseQuery } from '@/shell/address'
+import { parseQuery } from '@/common/address'
 import DrivingStats from './DrivingStats.vue'
 import { answer, fail, forgetRequests, held, nav, query, sent } from './testStandIns'
 
 vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/shell/router', () => import('./testStandIns'))
+vi.mock('@/common/nav', () => import('./testStandIns'))
 
 const START = new Date(2025, 5, 1, 9, 0).getTime()
 const YEARS = [

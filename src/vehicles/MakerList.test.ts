@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { closeAllToasts, isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
 import { loadInitials } from '@/common/pinyin'
@@ -9,7 +9,7 @@ import { makerGroups } from './makers'
 import { answer, fail, forgetRequests, sent, settle } from './testStandIns'
 
 vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/shell/router', () => import('./testStandIns'))
+vi.mock('@/common/nav', () => import('./testStandIns'))
 
 const MAKERS = ['长岭汽车', '渝驰汽车', '嘉鹿新能源', '巴川客车', '重庆凯骏', '云帆汽车', '123']
 

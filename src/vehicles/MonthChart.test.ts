@@ -15,7 +15,7 @@ import {
 
 vi.mock('@/backend/vehicles', () => import('./testStandIns'))
 vi.mock('@/backend/charging', () => import('./testStandIns'))
-vi.mock('@/shell/router', () => import('./testStandIns'))
+vi.mock('@/common/nav', () => import('./testStandIns'))
 vi.mock('@/platform/charts', () => import('./testStandIns'))
 
 let wrapper: VueWrapper | null = null

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { commit } from '@/shell/cache'
+import { commit } from '@/common/cache'
 import { closeAllToasts, isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
 import OperatorDynamicData from './OperatorDynamicData.vue'
@@ -10,7 +10,7 @@ import StatsMenuOperator from './StatsMenuOperator.vue'
 import { answer, fail, forgetRequests, held, nav, sent, signInAs } from './testStandIns'
 
 vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/shell/router', () => import('./testStandIns'))
+vi.mock('@/common/nav', () => import('./testStandIns'))
 
 let wrapper: VueWrapper | null = null
 function open(screen: typeof OperatorDynamicData) {

@@ -5,7 +5,7 @@ import VehicleDistribution from './VehicleDistribution.vue'
 import { answer, charts, forgetCharts, forgetRequests, sent, settle } from './testStandIns'
 
 vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/shell/router', () => import('./testStandIns'))
+vi.mock('@/common/nav', () => import('./testStandIns'))
 vi.mock('@/platform/charts', () => import('./testStandIns'))
 
 const one = (name: string, value: number) => ({ keys: [name], values: [{ name, value }] })

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/shell/cache'
+import { cache, commit } from '@/common/cache'
 import { closeAllToasts, isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
 import VehicleHome from './VehicleHome.vue'
 import { answer, fail, forgetRequests, nav, sent } from './testStandIns'
 
 vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/shell/router', () => import('./testStandIns'))
+vi.mock('@/common/nav', () => import('./testStandIns'))
 
 const COUNTS = { vNum: 1234567, runNum: 0, chargeNum: 12, unlineNum: 3000, unActivationNum: 5 }
 const TOTALS = { plateCode: 4321, totalMileage: 99999, totalTimes: 1234.5, ele: 0, totalCo2: 0 }

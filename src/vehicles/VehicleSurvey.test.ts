@@ -15,7 +15,7 @@ import {
 } from './testStandIns'
 
 vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/shell/router', () => import('./testStandIns'))
+vi.mock('@/common/nav', () => import('./testStandIns'))
 vi.mock('@/platform/charts', () => import('./testStandIns'))
 
 const BRANDS = {

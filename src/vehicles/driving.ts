@@ -1,6 +1,6 @@
 // Driving statistics: the five-minute reuse and the links into the monthly chart.
 import type { Params } from '@/backend/http'
-import { encodeQueryValue } from '@/shell/address'
+import { encodeQueryValue } from '@/common/address'
 import { num } from '@/common/read'
 
 /** How long a loaded driving list is reused, ms. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQuery } from '@/shell/address'
+import { parseQuery } from '@/common/address'
 import { monthRequest, monthSeries } from './monthVariants'
 import { monthLink } from './driving'
 

@@ -1,6 +1,6 @@
 // The monthly detail chart: which request and which two lines, chosen by `path`.
 import type { Params } from '@/backend/http'
-import type { Query } from '@/shell/address'
+import type { Query } from '@/common/address'
 import { AREA_CODE } from '@/common/region'
 import { list, member, records, text } from '@/common/read'
 import { plotValue, type MonthSeries } from './chartOptions'

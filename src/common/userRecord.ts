@@ -73,6 +73,9 @@ export function recordText(record: UserRecord | null, key: keyof UserRecord): st
 }
 
 /** Role home by `userType`, compared by numeric value ("2" counts as 2). */
+/** Shown once a user is signed in, by hand or from the stored record. */
+export const LOGIN_TOAST = '登录成功'
+
 export function roleHome(userType: unknown): string {
   const n = typeof userType === 'string' && userType.trim() !== '' ? Number(userType) : userType
   if (n === 1) return '/governmentIndex'
