@@ -1,7 +1,43 @@
-import { onMounted, onBeforeUnmount, getCurrentInstance, type ComputedRef } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  onBeforeUnmount,
+  onMounted,
+  shallowReactive,
+  shallowRef,
+  type ComputedRef,
+} from 'vue'
 import { openBusy, closeBusy } from '@/platform/controls'
 import { markReady } from './ready'
 import { useArrival } from './arrival'
+import { commit, type Mutations } from './cache'
+import type { LoadState } from './loadState'
+
+/** The mutations that take a value of type `T`. */
+export type MutationFor<T> = {
+  [M in keyof Mutations]: [T] extends [Mutations[M]] ? M : never
+}[keyof Mutations]
+
+/**
+ * One field on show, declared: the request that fills it, how its answer is read and
+ * which mutation keeps it for the next visit.
+ */
+export interface Binding<T> {
+  /** Shown before the answer arrives: what the cache holds, or a placeholder. */
+  initial: T
+  /** Issues the request; `issued` is the moment the whole load went out. */
+  load: (issued: Date) => Promise<unknown>
+  /** Reads the answer into what is shown; throwing leaves what was on show. Default: as received. */
+  read?: (answer: unknown, issued: Date) => T
+  /** Keeps what was read in the screen cache. Left out: shown only. */
+  commit?: MutationFor<T>
+  /** Shown from a pull-down until the answer is in. Default: what was on show stays. */
+  pulled?: () => T
+  /** The request the busy indicator opens before and closes after. */
+  busy?: boolean
+}
+
+export type Bindings<S> = { [K in keyof S]: Binding<S[K]> }
 
 export interface CacheRequest {
   /** Issues the request (an endpoint function call). */
@@ -14,13 +50,20 @@ export interface CacheRequest {
   failed?: (error: unknown) => void
 }
 
-export interface UseCacheFirstOptions {
+export interface UseCacheFirstOptions<S> {
   /** Screen name for the ready mark. */
   screen: string
   /** The cache test: true when the slice is filled and shown without requests. */
   filled: () => boolean
-  /** The screen's requests, built when issued so parameters are current. */
-  requests: () => CacheRequest[]
+  /** The fields on show, each with its request. */
+  bind?: Bindings<S>
+  /**
+   * Requests whose answers do something else than fill a field (draw, open a dialog),
+   * built when issued so parameters are current.
+   */
+  requests?: () => CacheRequest[]
+  /** Whether the fields on show hold nothing (the screen then says so). */
+  isEmpty?: (shown: S) => boolean
   /**
    * When the first load runs: at creation, or once laid out.
    * @default 'setup'
@@ -42,9 +85,15 @@ export interface UseCacheFirstOptions {
   arrivalKey?: string
 }
 
-export interface UseCacheFirstReturn {
-  /** Issues every request again (pull-down, filter change). */
+export interface UseCacheFirstReturn<S> {
+  /** What is on show, field by field, as declared in `bind`. */
+  shown: Readonly<S>
+  /** Nothing shown yet, shown, nothing to show, or the last load failed. */
+  state: ComputedRef<LoadState>
+  /** Issues every request again (filter change); what is on show stays until answered. */
   reload: () => void
+  /** Pull-down: the fields show their `pulled` value, then every request goes out again. */
+  refresh: () => void
   /** When the answer on show arrived (also offered to the screen's `UpdatedAt` line). */
   arrivedAt: ComputedRef<number | undefined>
 }
@@ -54,19 +103,62 @@ export interface UseCacheFirstReturn {
  * issued together and each answer is applied as it arrives. Leaving closes the
  * busy indicator and drops late answers.
  */
-export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstReturn {
+export function useCacheFirst<S extends object = Record<string, never>>(
+  options: UseCacheFirstOptions<S>,
+): UseCacheFirstReturn<S> {
   let alive = true
   const marksReady = options.marksReady ?? true
   const inComponent = getCurrentInstance() !== null
   const arrival = useArrival(options.arrivalKey ?? options.screen)
+  const bindings = (options.bind ?? {}) as Bindings<S>
+  const fields = Object.keys(bindings) as (keyof S)[]
+  const shown = shallowReactive({} as S)
+  for (const field of fields) shown[field] = bindings[field].initial
+
+  const pending = shallowRef(0)
+  const failedLoad = shallowRef(false)
+  const state = computed<LoadState>(() => {
+    if (failedLoad.value) return 'failed'
+    if (pending.value > 0) return 'loading'
+    return options.isEmpty?.(shown as S) ? 'empty' : 'shown'
+  })
+
+  function boundRequests(issued: Date): CacheRequest[] {
+    return fields.map((field) => {
+      const binding = bindings[field]
+      return {
+        load: () => binding.load(issued),
+        apply: (answer: unknown) => {
+          const value = binding.read ? binding.read(answer, issued) : (answer as S[typeof field])
+          shown[field] = value
+          if (binding.commit) {
+            ;(commit as (name: string, value: unknown) => void)(binding.commit, value)
+          }
+        },
+        busy: binding.busy,
+      }
+    })
+  }
+
+  function failed(request: CacheRequest, error: unknown): void {
+    failedLoad.value = true
+    request.failed?.(error)
+  }
 
   function reload(): void {
-    const requests = options.requests()
-    let pending = requests.length
+    const issued = new Date()
+    const explicit = options.requests?.() ?? []
+    const requests = [...boundRequests(issued), ...explicit]
+    let left = requests.length
+    failedLoad.value = false
+    pending.value += 1
     const settled = () => {
-      pending -= 1
-      if (pending === 0 && alive && marksReady) markReady(options.screen)
+      left -= 1
+      if (left > 0) return
+      pending.value -= 1
+      if (alive && marksReady) markReady(options.screen)
     }
+    if (left === 0) settled()
     for (const request of requests) {
       if (request.busy) openBusy()
       request
@@ -79,11 +171,11 @@ export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstRetur
               arrival.stamp()
             } catch (error) {
               // a malformed answer leaves what was on show
-              request.failed?.(error)
+              failed(request, error)
             }
           },
           (error: unknown) => {
-            if (alive) request.failed?.(error)
+            if (alive) failed(request, error)
           },
         )
         .finally(() => {
@@ -91,6 +183,14 @@ export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstRetur
           settled()
         })
     }
+  }
+
+  function refresh(): void {
+    for (const field of fields) {
+      const pulled = bindings[field].pulled
+      if (pulled) shown[field] = pulled()
+    }
+    reload()
   }
 
   function start(): void {
@@ -113,5 +213,5 @@ export function useCacheFirst(options: UseCacheFirstOptions): UseCacheFirstRetur
   } else {
     start()
   }
-  return { reload, arrivedAt: arrival.at }
+  return { shown, state, reload, refresh, arrivedAt: arrival.at }
 }
