@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { originOf, policySources, tileTemplate } from './csp'
+import { originOf, policySources } from './csp'
+import DEFAULT_TILES from '../src/platform/map/defaultTiles.json'
 
 describe('content security policy sources', () => {
   it.each([
@@ -22,29 +23,23 @@ describe('content security policy sources', () => {
   })
 
   it('allows requests to the configured backend only, and pictures from any http(s) host', () => {
-    const s = policySources({
-      apiBaseUrl: 'http://192.168.1.20:8080',
-      mapTileUrl: 'https://t{s}.tiles.example/{z}/{x}/{y}?key={key}',
-    })
+    const s = policySources('http://192.168.1.20:8080')
     expect(s.connect).toEqual(['http://192.168.1.20:8080'])
     expect(s.img).toEqual(['http:', 'https:'])
   })
 
   it('falls back to the address the shell calls when no backend is configured', () => {
-    expect(policySources({ apiBaseUrl: '', mapTileUrl: '' })).toEqual({
+    expect(policySources('')).toEqual({
       connect: ['http://127.0.0.1:8080'],
       img: ['http:', 'https:'],
     })
   })
 
   it.each([
-    { setting: undefined, tiles: /^https:\/\/webrd0\{s\}\.is\.autonavi\.com\// },
-    { setting: '', tiles: /^$/ },
-    { setting: 'http://127.0.0.1:4211/{z}/{x}/{y}.png', tiles: /^http:\/\/127\.0\.0\.1:4211\// },
-  ])('takes the tiles of the setting $setting, admitted as pictures', ({ setting, tiles }) => {
-    const template = tileTemplate(setting)
-    expect(template).toMatch(tiles)
-    const { img } = policySources({ apiBaseUrl: '', mapTileUrl: template })
-    if (template) expect(img).toContain(new URL(template.replace('{s}', '1')).protocol)
+    { tiles: 'the default tiles', template: DEFAULT_TILES.url },
+    { tiles: 'local http tiles', template: 'http://127.0.0.1:4211/{z}/{x}/{y}.png' },
+  ])('admits $tiles as pictures', ({ template }) => {
+    const { img } = policySources('')
+    expect(img).toContain(new URL(template.replace('{s}', '1')).protocol)
   })
 })

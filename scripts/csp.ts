@@ -3,7 +3,6 @@
 // host the backend names, since an image runs no code. Dev builds drop the policy, since the
 // dev server's own client and socket are not part of the app.
 import type { Plugin } from 'vite'
-import DEFAULT_TILES from '../src/platform/map/defaultTiles.json'
 
 /** Where the bundle sends requests when no backend is configured and the page is the shell. */
 export const NATIVE_FALLBACK = 'http://127.0.0.1:8080'
@@ -27,29 +26,20 @@ export function originOf(address: string): string | null {
   return `${scheme}://${host}`
 }
 
-export interface PolicyOrigins {
-  /** VITE_API_BASE_URL; empty means the page's own origin. */
-  apiBaseUrl: string
-  /** VITE_MAP_TILE_URL; empty means no tiles. */
-  mapTileUrl: string
-}
-
 /** Pictures: the backend hands over addresses on file servers we cannot list in advance. */
 export const PICTURE_SOURCES = ['http:', 'https:'] as const
 
-/** The extra origins of connect-src and img-src. */
-export function policySources({ apiBaseUrl }: PolicyOrigins): {
+/**
+ * The extra origins of connect-src and img-src; `apiBaseUrl` is VITE_API_BASE_URL (empty: the
+ * page's own origin). Tiles need no origin of their own: they are pictures.
+ */
+export function policySources(apiBaseUrl: string): {
   connect: string[]
   img: string[]
 } {
   const backend = originOf(apiBaseUrl) ?? originOf(NATIVE_FALLBACK)
   // tiles are pictures too: the schemes cover them and the backend's own
   return { connect: backend ? [backend] : [], img: [...PICTURE_SOURCES] }
-}
-
-/** The tile template a build uses: unset means the default source, empty means none. */
-export function tileTemplate(setting: string | undefined): string {
-  return setting ?? DEFAULT_TILES.url
 }
 
 /** Settings are read as the app reads them: VITE_* from the environment and the .env files. */
@@ -62,10 +52,7 @@ export function contentSecurityPolicy(): Plugin {
     configResolved(resolved) {
       dev = resolved.command === 'serve'
       const env = resolved.env as Record<string, string | undefined>
-      ;({ connect, img } = policySources({
-        apiBaseUrl: env.VITE_API_BASE_URL ?? '',
-        mapTileUrl: tileTemplate(env.VITE_MAP_TILE_URL),
-      }))
+      ;({ connect, img } = policySources(env.VITE_API_BASE_URL ?? ''))
     },
     transformIndexHtml(html) {
       if (dev) return html.replace(MARK, '')
