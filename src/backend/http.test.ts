@@ -15,7 +15,7 @@ import { getCall, postCall, postUrlForm, postMultipart, withParams, formEncode }
 import { operatorYesterdayTimesAndCharge, operatorDynamicNum } from './charging'
 import { listFactorys } from './vehicles'
 import { endSession, newsByType, postUserData, queryAppUserInfo } from './accounts'
-import { settledWithin } from './testSettled'
+import { itFailsLikeEveryGet } from './testSettled'
 import { installRequestCancel } from '@/shell/requestCancel'
 
 // requests in flight go to the screen cache, as in the app
@@ -84,23 +84,7 @@ describe('GET call', () => {
     await p
   })
 
-  it('ends silently when cancelled by a screen change: no toast, no handler, busy closed', async () => {
-    const p = getCall('DidOzivivov/slow')
-    commit('clearToken')
-    expect(await settledWithin(p, 600)).toBe('pending')
-    expect(shown.toasts).toEqual([])
-    expect(shown.closes).toBe(1)
-  })
-
-  it.each([
-    { path: 'DidOzivivov/fail', why: 'status 500' },
-    { path: 'DidOzivivov/slow', why: 'timeout', timeout: 100 },
-  ])('toasts and rejects on $why', async ({ path, timeout }) => {
-    if (timeout) config.requestTimeoutMs = timeout
-    await expect(getCall(path)).rejects.toThrow()
-    expect(shown.toasts).toEqual(['数据加载出错'])
-    expect(shown.closes).toBe(1)
-  })
+  itFailsLikeEveryGet((path) => getCall(path), shown)
 
   it('toasts when the connection fails', async () => {
     const base = config.apiBaseUrl

@@ -15,7 +15,7 @@ import { commit } from '@/common/cache'
 import { getCall } from './http'
 import { setAnswerWorker, type AnswerWorker } from './largeAnswer'
 import { SliceFetch, SLICE_CHARS, type SliceMessage, type SliceRequest } from './streamSlices'
-import { settledWithin } from './testSettled'
+import { itFailsLikeEveryGet } from './testSettled'
 import { installRequestCancel } from '@/shell/requestCancel'
 
 // requests in flight go to the screen cache, as in the app
@@ -102,23 +102,9 @@ describe('GET call of a large answer', () => {
     expect(await getCall(path, undefined, { large: true })).toEqual(body)
   })
 
-  it('ends silently when cancelled by a screen change: no toast, no handler, busy closed', async () => {
-    const p = getCall('DidOzivivov/slow', undefined, { large: true })
-    await new Promise((r) => setTimeout(r, 50))
-    commit('clearToken')
-    expect(await settledWithin(p, 700)).toBe('pending')
-    expect(shown.toasts).toEqual([])
-    expect(shown.closes).toBe(1)
-  })
-
-  it.each([
-    { path: 'DidOzivivov/fail', why: 'status 500' },
-    { path: 'DidOzivivov/slow', why: 'timeout', timeout: 100 },
-  ])('toasts and rejects on $why', async ({ path, timeout }) => {
-    if (timeout) config.requestTimeoutMs = timeout
-    await expect(getCall(path, undefined, { large: true })).rejects.toThrow()
-    expect(shown.toasts).toEqual(['数据加载出错'])
-    expect(shown.closes).toBe(1)
+  // the worker has already asked when the screen changes
+  itFailsLikeEveryGet((path) => getCall(path, undefined, { large: true }), shown, {
+    cancelAfterMs: 50,
   })
 
   it('asks the ordinary way when the worker cannot start', async () => {
