@@ -84,4 +84,21 @@ describe('driving statistics', () => {
     // the pull-down leaves the load time alone
     expect(cache.drivingInformation.time).toBe(START)
   })
+
+  it('says why the list is empty, but not that a pull-down failed while years are on show', async () => {
+    const note = () => wrapper!.find('.state-note')
+    open(START)
+    await fail('carOperateInfo')
+    expect(note().attributes('data-state')).toBe('failed')
+    wrapper!.findComponent(PullArea).vm.$emit('refresh')
+    await answer('carOperateInfo', [])
+    expect(note().attributes('data-state')).toBe('empty')
+    wrapper!.findComponent(PullArea).vm.$emit('refresh')
+    await answer('carOperateInfo', YEARS)
+    expect(note().exists()).toBe(false)
+    wrapper!.findComponent(PullArea).vm.$emit('refresh')
+    await fail('carOperateInfo')
+    expect(years()).toHaveLength(3)
+    expect(note().exists()).toBe(false)
+  })
 })

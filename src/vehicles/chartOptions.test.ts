@@ -74,7 +74,11 @@ describe('reading the answers', () => {
   })
 
   it('yields empty charts for empty or missing lists', () => {
-    expect(readGrowth({ name: [], total: [], rate: [] })).toEqual({ name: [], total: [], rate: [] })
+    expect(readGrowth({ name: [], total: [], rate: [] })).toEqual({
+      years: [],
+      total: [],
+      rate: [],
+    })
     expect(readDistribution(null)).toEqual({ keys: [], values: [] })
   })
 

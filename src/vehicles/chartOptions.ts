@@ -26,7 +26,8 @@ export function readDistribution(answer: unknown): Distribution {
 }
 
 export interface Growth {
-  name: string[]
+  /** The year of each bar. */
+  years: string[]
   total: (number | '-')[]
   rate: string[]
 }
@@ -39,7 +40,7 @@ export function ratePercent(value: unknown): string {
 
 export function readGrowth(answer: unknown): Growth {
   return {
-    name: list(member(answer, 'name')).map(text),
+    years: list(member(answer, 'name')).map(text),
     total: list(member(answer, 'total')).map(plotValue),
     rate: list(member(answer, 'rate')).map(ratePercent),
   }
@@ -94,7 +95,7 @@ export const RING_COLOURS = [
 ] as const
 
 /** A ring without labels, legend centred at the bottom, on white. */
-export function ringOption(data: Distribution, look: RingLook): ChartOption {
+export function ringOption(shares: Distribution, look: RingLook): ChartOption {
   return {
     backgroundColor: '#fff',
     color: [...RING_COLOURS],
@@ -102,7 +103,7 @@ export function ringOption(data: Distribution, look: RingLook): ChartOption {
       ? { text: look.title, left: 'left', top: 20, textStyle: { color: TITLE_COLOUR } }
       : undefined,
     tooltip: look.tooltip ? { trigger: 'item', formatter: look.tooltip } : { trigger: 'item' },
-    legend: { left: 'center', bottom: 10, data: data.keys },
+    legend: { left: 'center', bottom: 10, data: shares.keys },
     series: [
       {
         name: SERIES_NAME,
@@ -112,19 +113,19 @@ export function ringOption(data: Distribution, look: RingLook): ChartOption {
         label: { show: false },
         labelLine: { show: false },
         emphasis: { label: { show: false } },
-        data: data.values,
+        data: shares.values,
       },
     ],
   }
 }
 
 /** The vehicle survey's brand ring. */
-export const brandRing = (data: Distribution): ChartOption =>
-  ringOption(data, { center: ['50%', '40%'], tooltip: BRAND_TOOLTIP })
+export const brandRing = (brands: Distribution): ChartOption =>
+  ringOption(brands, { center: ['50%', '40%'], tooltip: BRAND_TOOLTIP })
 
 /** The quantity summary's brand ring: titled, with the plain tooltip. */
-export const summaryBrandRing = (data: Distribution): ChartOption =>
-  ringOption(data, { center: ['50%', '40%'], title: '车辆品牌分布（辆）' })
+export const summaryBrandRing = (brands: Distribution): ChartOption =>
+  ringOption(brands, { center: ['50%', '40%'], title: '车辆品牌分布（辆）' })
 
 export type DistributionTab = 'exterior' | 'mileage' | 'purpose'
 
@@ -137,8 +138,8 @@ export const DISTRIBUTION_LOOKS: Record<
   purpose: { title: '车辆用途分布（辆）', center: ['50%', '40%'] },
 }
 
-export const distributionRing = (tab: DistributionTab, data: Distribution): ChartOption =>
-  ringOption(data, { ...DISTRIBUTION_LOOKS[tab], tooltip: DISTRIBUTION_TOOLTIP })
+export const distributionRing = (tab: DistributionTab, shares: Distribution): ChartOption =>
+  ringOption(shares, { ...DISTRIBUTION_LOOKS[tab], tooltip: DISTRIBUTION_TOOLTIP })
 
 /** Plot margins, with axis labels and names kept inside them. */
 const INSIDE_MARGINS = {
@@ -163,12 +164,12 @@ export const ZOOM_THROTTLE_MS = 50
  * Yearly totals as bars with the growth rate as a line on a second axis. The summary
  * variant shows every year at once, without touch zoom or a bar width cap.
  */
-export function growthChart(data: Growth, summary = false): ChartOption {
+export function growthChart(yearly: Growth, summary = false): ChartOption {
   return {
     backgroundColor: '#fff',
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     grid: { ...INSIDE_MARGINS, top: 50 },
-    xAxis: { type: 'category', data: data.name },
+    xAxis: { type: 'category', data: yearly.years },
     yAxis: [
       { type: 'value', name: summary ? '车辆数量(辆   )' : '车辆数量(辆)' },
       { type: 'value', name: '增长率(%)', scale: true, ...SECOND_AXIS },
@@ -189,9 +190,9 @@ export function growthChart(data: Growth, summary = false): ChartOption {
         type: 'bar',
         yAxisIndex: 0,
         barMaxWidth: summary ? undefined : 20,
-        data: data.total,
+        data: yearly.total,
       },
-      { name: '增长率', type: 'line', yAxisIndex: 1, data: data.rate },
+      { name: '增长率', type: 'line', yAxisIndex: 1, data: yearly.rate },
     ],
   }
 }
@@ -213,7 +214,7 @@ export interface MonthSeries {
 export const MONTH_COLOURS = ['#F58080', '#47D8BE'] as const
 
 /** Two plain lines on two value axes; each axis is tinted like its line. */
-export function monthOption(data: MonthSeries): ChartOption {
+export function monthOption(month: MonthSeries): ChartOption {
   const axis = (line: LineSeries, colour: string, right: boolean) => ({
     type: 'value' as const,
     name: line.axis,
@@ -235,9 +236,9 @@ export function monthOption(data: MonthSeries): ChartOption {
     color: [...MONTH_COLOURS],
     tooltip: { trigger: 'axis' },
     grid: INSIDE_MARGINS,
-    xAxis: { type: 'category', data: data.categories },
-    yAxis: [axis(data.left, MONTH_COLOURS[0], false), axis(data.right, MONTH_COLOURS[1], true)],
-    series: [series(data.left, MONTH_COLOURS[0], 0), series(data.right, MONTH_COLOURS[1], 1)],
+    xAxis: { type: 'category', data: month.categories },
+    yAxis: [axis(month.left, MONTH_COLOURS[0], false), axis(month.right, MONTH_COLOURS[1], true)],
+    series: [series(month.left, MONTH_COLOURS[0], 0), series(month.right, MONTH_COLOURS[1], 1)],
   }
 }
 
