@@ -10,10 +10,10 @@ export interface Row {
   icon: IconName
 }
 
-export function vehicleRows(data1: unknown): Row[] {
+export function vehicleRows(vehicles: unknown): Row[] {
   const row = (label: string, key: string, icon: IconName): Row => ({
     label,
-    value: asReceived(member(data1, key)),
+    value: asReceived(member(vehicles, key)),
     unit: '辆',
     icon,
   })
@@ -66,10 +66,10 @@ function group(heading: string, counts: unknown): PlatformGroup {
   }
 }
 
-export function platformGroups(monitoringData: unknown): PlatformGroup[] {
+export function platformGroups(platforms: unknown): PlatformGroup[] {
   return [
-    group('车企平台', member(monitoringData, 'carBusiness')),
-    group('充电设施平台', member(monitoringData, 'equipment')),
+    group('车企平台', member(platforms, 'carBusiness')),
+    group('充电设施平台', member(platforms, 'equipment')),
   ]
 }
 

@@ -44,22 +44,22 @@ export function totalsAsText(answer: unknown): Rec {
 }
 
 export interface OverviewFields {
-  data: unknown
-  carTotal: unknown
-  data2: unknown
-  data3: Rec
-  data4: Rec
-  data5: Rec
+  live: unknown
+  vehicleTotal: unknown
+  models: unknown
+  stations: Rec
+  totals: Rec
+  today: Rec
 }
 
 /** What a pull-down puts on show until the answers arrive. */
 export function pulledOverview(): OverviewFields {
   return {
-    data: '',
-    carTotal: '',
-    data2: '',
-    data3: { ratingPower: '', stakeNum: '', stationNum: '' },
-    data4: { ELE: '000000', time: '000000' },
-    data5: { ele: '00000', times: '00000' },
+    live: '',
+    vehicleTotal: '',
+    models: '',
+    stations: { ratingPower: '', stakeNum: '', stationNum: '' },
+    totals: { ELE: '000000', time: '000000' },
+    today: { ele: '00000', times: '00000' },
   }
 }
