@@ -166,6 +166,33 @@ test.describe('cards', () => {
     expect(broken).toEqual([])
   })
 
+  test('figure tiles stand two a row, a lone last tile across the row, no unit split', async ({
+    page,
+  }) => {
+    await start(page, 'gov', '/generalOverview')
+    const vehicles = page.locator('.figure-list', { hasText: '新能源汽车' }).locator('li')
+    await expect(vehicles).toHaveCount(9)
+    await idle(page)
+    const widths = await vehicles.evaluateAll((els) =>
+      els.map((el) => Math.round(el.getBoundingClientRect().width)),
+    )
+    const [tile, last] = [widths[0], widths[8]]
+    expect(widths.slice(0, 8).every((w) => w === tile)).toBe(true)
+    expect(last).toBeGreaterThan(tile * 2)
+
+    await open(page, '/vehicleData')
+    await expect(page.locator('.figure-list__unit')).toHaveCount(12)
+    await idle(page)
+    const split = await page
+      .locator('.figure-list__unit')
+      .evaluateAll((units) =>
+        units
+          .filter((u) => new Set([...u.getClientRects()].map((r) => Math.round(r.top))).size > 1)
+          .map((u) => u.textContent),
+      )
+    expect(split).toEqual([])
+  })
+
   test('station states keep their own colours in the station search', async ({ page }) => {
     await start(page, 'pile', '/chargingStationInformation')
     await expect(page.locator('.stations__card').first()).toBeVisible()

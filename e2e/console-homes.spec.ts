@@ -34,7 +34,7 @@ const routeOf = (page: Page) =>
   })
 
 const figure = (page: Page, label: string) =>
-  page.locator('.overview__figure', { hasText: label }).locator('.overview__value')
+  page.locator('.figure-list__row', { hasText: label }).locator('.figure-list__amount')
 
 test.afterEach(async ({ page }) => clearFaults(page))
 
@@ -58,7 +58,7 @@ test.describe('supervisor console', () => {
     await expect(page.locator('.app-header__title')).toHaveText('总体概况')
     const stations = await backend(page, 'sOverView/undynamicNum?areaCode=500000')
     await expect(figure(page, '接入充电站总数')).toHaveText(
-      `${groupedOrZero(stations.stationNum)} 座`,
+      `${groupedOrZero(stations.stationNum)}座`,
     )
     const totals = await backend(page, 'stakeDynamic/getTotalTimesAndCharge?areaCode=500000')
     await expect(
@@ -86,7 +86,7 @@ test.describe('supervisor console', () => {
     await page.getByRole('button', { name: '总体概况' }).click()
     await expect(page).toHaveURL(/#\/generalOverview$/)
     await expect(figure(page, '二氧化碳减排量')).toHaveText(shownCo2 ?? '')
-    expect(shownCo2).toMatch(/^[\d,]+\.\d\d 万吨$/)
+    expect(shownCo2).toMatch(/^[\d,]+\.\d\d万吨$/)
     expect(watch.requests.length).toBe(sent)
     expect(await busySeen()).toBe(false)
   })
@@ -103,8 +103,8 @@ test.describe('supervisor console', () => {
     await page.getByRole('button', { name: '总体概况' }).click()
     await expect(page.locator('.van-toast', { hasText: '数据加载出错' })).toBeVisible()
     await expect(page.locator('.app-busy')).toHaveCount(0)
-    await expect(figure(page, '实时充电功率')).toHaveText('0 千瓦')
-    await expect(figure(page, '二氧化碳减排量')).toHaveText('0 万吨')
+    await expect(figure(page, '实时充电功率')).toHaveText('0千瓦')
+    await expect(figure(page, '二氧化碳减排量')).toHaveText('0万吨')
   })
 
   test('dynamic data shows the live cards and answers a revisit from the cache', async ({
@@ -129,7 +129,7 @@ test.describe('supervisor console', () => {
     ])
     const power = await backend(page, 'sOverView/dynamicNum?areaCode=500000')
     await expect(
-      page.locator('.dynamic__row', { hasText: '实时功率：' }).locator('.dynamic__value'),
+      page.locator('.figure-list__row', { hasText: '实时功率：' }).locator('.figure-list__value'),
     ).toHaveText(String(power.REAL_POWER))
 
     const sent = watch.requests.length
@@ -172,7 +172,9 @@ test.describe('operator consoles', () => {
       `generalInfo/dynamicNum?areaCode=500000&manufacturerAbbr=${encodeURIComponent(String(user.modeName))}`,
     )
     await expect(
-      page.locator('.op-home__figure', { hasText: 'Velmora牌照车辆' }).locator('.op-home__value'),
+      page
+        .locator('.figure-list__row', { hasText: 'Velmora牌照车辆' })
+        .locator('.figure-list__value'),
     ).toHaveText(String(live.plateCode || 0))
     expect(api(watch, `manufacturerAbbr=${user.modeName}`)).toHaveLength(2)
 
@@ -230,8 +232,8 @@ test.describe('operator consoles', () => {
       `stakeDynamic/getTotalTimesAndChargeOperator?areaCode=500000&operatorId=${user.operatorId}`,
     )
     const energy = page
-      .locator('.op-home__figure', { hasText: '总充电量' })
-      .locator('.op-home__value')
+      .locator('.figure-list__row', { hasText: '总充电量' })
+      .locator('.figure-list__value')
     await expect(energy).toHaveText(groupedOrZero(totals.ELE))
     // the other answers are in; the power is still on its way
     await expect(page.locator('.app-busy')).toBeVisible()

@@ -124,8 +124,8 @@ test.describe('charging operator', () => {
     await page.goBack()
 
     await tapTile(page, '动态数据')
-    await expect(page.locator('.figures__row')).toHaveCount(6)
-    await expect(page.locator('.figures__value').nth(1)).toHaveText(/^\d+\/\d+$/)
+    await expect(page.locator('.figure-list__row')).toHaveCount(6)
+    await expect(page.locator('.figure-list__value').nth(1)).toHaveText(/^\d+\/\d+$/)
     expect(
       sentTo(watch.requests, `APPELE/stakecount?areacode=500000&operatorid=${OPERATOR}`),
     ).toHaveLength(1)

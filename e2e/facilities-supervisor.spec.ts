@@ -17,21 +17,25 @@ test.describe('supervisor facility wing', () => {
     const power = (await backend(page, 'sOverView/dynamicNum?areaCode=500000')) as {
       REAL_POWER: number
     }
-    const powerRow = page.locator('.figures__row', { hasText: '实时功率' })
-    await expect(powerRow.locator('.figures__value')).toHaveText(groupedOrZero(power.REAL_POWER))
+    const powerRow = page.locator('.figure-list__row', { hasText: '实时功率' })
+    await expect(powerRow.locator('.figure-list__value')).toHaveText(
+      groupedOrZero(power.REAL_POWER),
+    )
     await expect(page.locator('.app-busy')).toHaveCount(0)
     expect(await page.evaluate(() => document.documentElement.dataset.statusBar)).toBe('#3759FE')
 
     await tapTile(page, '充电桩概况')
     await expect(page.locator('.app-header__title')).toHaveText('充电桩概况')
-    await expect(page.locator('.figures__row')).toHaveCount(11)
+    await expect(page.locator('.figure-list__row')).toHaveCount(11)
     await expect(page.locator('.app-busy')).toHaveCount(0)
     expect(sentTo(watch.requests, 'sOverView/timesAndEleChange?stime=')).toHaveLength(1)
     await page.locator('.app-header__back').click()
 
     // back on the facility home: the figures come from the cache
     const before = watch.requests.length
-    await expect(powerRow.locator('.figures__value')).toHaveText(groupedOrZero(power.REAL_POWER))
+    await expect(powerRow.locator('.figure-list__value')).toHaveText(
+      groupedOrZero(power.REAL_POWER),
+    )
     expect(watch.requests.length).toBe(before)
 
     await tapTile(page, '运营商')

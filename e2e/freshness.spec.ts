@@ -33,7 +33,7 @@ test('the overview tells when its figures arrived, through revisits, a pull-down
   await expect(line).toHaveText('数据更新于 09:05')
   expect(requestsFor(watch, 'sOverView/')).toBe(asked)
 
-  await pullDown(page, page.locator('.overview__section').first())
+  await pullDown(page, page.locator('.figure-list').first())
   await expect(line).toHaveText('数据更新于 09:47')
   expect(requestsFor(watch, 'sOverView/')).toBeGreaterThan(asked)
 

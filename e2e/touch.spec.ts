@@ -89,13 +89,13 @@ test.describe('pull-down anywhere on the screen', () => {
       role: 'fleet',
       address: '/operatorDynamicData',
       request: 'vOverView/numInfo',
-      drawn: '.figure-rows__row',
+      drawn: '.figure-list__row',
     },
     {
       role: 'gov',
       address: '/governmentpileData',
       request: 'stake/listStakeCountByStatus',
-      drawn: '.figures__value',
+      drawn: '.figure-list__value',
     },
     {
       role: 'gov',

@@ -63,7 +63,7 @@ test.describe('vehicle charts of the supervisor', () => {
     await expect(page).toHaveURL(/#\/governmentIndex$/)
     await expect.poll(() => chunks.length).toBe(1)
     await open(page, '/vehicleData')
-    await expect(page.locator('.vehicle-home__value').first()).not.toHaveText('0辆')
+    await expect(page.locator('.figure-list__amount').first()).not.toHaveText('0辆')
     await open(page, '/vehicleSurvey')
     await expect(page.locator('.vehicle-survey__ring canvas')).toBeAttached()
     expect(chunks).toHaveLength(1)
@@ -104,8 +104,8 @@ test.describe('vehicle charts of the supervisor', () => {
     await idle(page)
     await expect(
       page
-        .locator('.quantity-summary__tile', { hasText: '在线车辆（辆）' })
-        .locator('.quantity-summary__value'),
+        .locator('.figure-list__row', { hasText: '在线车辆（辆）' })
+        .locator('.figure-list__value'),
     ).toHaveText(String(counts.runNum))
     await page.locator('.van-tab', { hasText: '环形图' }).click()
     await idle(page)

@@ -27,9 +27,9 @@ const AUDIENCES: Record<DemoAccount, Audience> = {
       const stations = await backend(page, 'sOverView/undynamicNum?areaCode=500000')
       await expect(
         page
-          .locator('.overview__figure', { hasText: '接入充电站总数' })
-          .locator('.overview__value'),
-      ).toHaveText(`${groupedOrZero(stations.stationNum)} 座`)
+          .locator('.figure-list__row', { hasText: '接入充电站总数' })
+          .locator('.figure-list__amount'),
+      ).toHaveText(`${groupedOrZero(stations.stationNum)}座`)
     },
   },
   pile: {
@@ -40,7 +40,7 @@ const AUDIENCES: Record<DemoAccount, Audience> = {
         `stakeDynamic/getTotalTimesAndChargeOperator?areaCode=500000&operatorId=${user.operatorId}`,
       )
       await expect(
-        page.locator('.op-home__figure', { hasText: '总充电量' }).locator('.op-home__value'),
+        page.locator('.figure-list__row', { hasText: '总充电量' }).locator('.figure-list__value'),
       ).toHaveText(groupedOrZero(totals.ELE))
     },
   },
@@ -52,7 +52,9 @@ const AUDIENCES: Record<DemoAccount, Audience> = {
         `generalInfo/dynamicNum?areaCode=500000&manufacturerAbbr=${encodeURIComponent(String(user.modeName))}`,
       )
       await expect(
-        page.locator('.op-home__figure', { hasText: 'Velmora牌照车辆' }).locator('.op-home__value'),
+        page
+          .locator('.figure-list__row', { hasText: 'Velmora牌照车辆' })
+          .locator('.figure-list__value'),
       ).toHaveText(String(live.plateCode || 0))
     },
   },

@@ -30,9 +30,9 @@ const open = () => (wrapper = mount(DynamicData))
 
 const row = (w: VueWrapper, label: string) =>
   w
-    .findAll('.dynamic__row')
-    .find((r) => r.find('.dynamic__label').text() === label)
-    ?.find('.dynamic__value')
+    .findAll('.figure-list__row')
+    .find((r) => r.find('.figure-list__label').text() === label)
+    ?.find('.figure-list__value')
     .text()
 const group = (w: VueWrapper, heading: string) => {
   const g = w
@@ -146,10 +146,11 @@ describe('dynamic data, failures and pull-down', () => {
   it('changes nothing on screen for a change at the reserved position alone', async () => {
     const w = open()
     await backend.answer(STATES, states(1, 2, 3, 4, 5, 6))
-    const shown = w.find('.dynamic__card:nth-of-type(2)').text()
+    const pileCard = () => w.findAll('.figure-list')[1].text()
+    const shown = pileCard()
     w.findComponent(PullArea).vm.$emit('refresh')
     await settle()
     await backend.answer(STATES, states(1, 2, 999, 4, 5, 6))
-    expect(w.find('.dynamic__card:nth-of-type(2)').text()).toBe(shown)
+    expect(pileCard()).toBe(shown)
   })
 })

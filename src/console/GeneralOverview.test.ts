@@ -36,12 +36,10 @@ async function answerAll(backend: TestBackend): Promise<void> {
   for (const [fragment, body] of Object.entries(answers)) await backend.answer(fragment, body)
 }
 
-const figure = (w: VueWrapper, label: string) =>
-  w
-    .findAll('.overview__figure')
-    .find((li) => li.text().includes(label))
-    ?.find('.overview__value')
-    .text()
+const figure = (w: VueWrapper, label: string) => {
+  const row = w.findAll('.figure-list__row').find((li) => li.text().includes(label))
+  return row && `${row.find('.figure-list__value').text()} ${row.find('.figure-list__unit').text()}`
+}
 
 const cells = (w: VueWrapper, title: string) =>
   w

@@ -28,8 +28,8 @@ const tileNames = (w: VueWrapper) => w.findAll('.menu-tiles__name').map((t) => t
 const figures = (w: VueWrapper) =>
   Object.fromEntries(
     w
-      .findAll('.op-home__figure')
-      .map((f) => [f.find('.op-home__label').text(), f.find('.op-home__value').text()]),
+      .findAll('.figure-list__row')
+      .map((f) => [f.find('.figure-list__label').text(), f.find('.figure-list__value').text()]),
   )
 
 beforeEach(() => {

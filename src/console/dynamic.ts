@@ -1,17 +1,11 @@
 // Rules of the live region view: rows of the two count cards and the platform lights.
 import { isEmptyOrZero, list, member, numOr } from '@/common/read'
 import type { IconName } from '@/common/icons'
+import type { FigureRow } from '@/common/figureRow'
 import { asReceived } from './figures'
 
-export interface Row {
-  label: string
-  value: string
-  unit: string
-  icon: IconName
-}
-
-export function vehicleRows(vehicles: unknown): Row[] {
-  const row = (label: string, key: string, icon: IconName): Row => ({
+export function vehicleRows(vehicles: unknown): FigureRow[] {
+  const row = (label: string, key: string, icon: IconName): FigureRow => ({
     label,
     value: asReceived(member(vehicles, key)),
     unit: '辆',
@@ -27,7 +21,7 @@ export function vehicleRows(vehicles: unknown): Row[] {
 }
 
 /** Pile-state rows; position 2 (reserved and locked) is not shown. */
-export function pileRows(power: unknown, states: unknown): Row[] {
+export function pileRows(power: unknown, states: unknown): FigureRow[] {
   const count = (position: number) => asReceived(member(list(states)[position], 'VALUE'))
   return [
     { label: '实时功率：', value: asReceived(power), unit: '千瓦', icon: 'chart' },

@@ -16,7 +16,7 @@ describe('facility home card', () => {
   it('shows power grouped, then free, charging, faulty, idle, off-grid — never the reserved count', () => {
     const states = [11, 22, 33, 44, 55, 66].map((VALUE) => ({ VALUE }))
     const rows = facilityHomeRows(1234567.9, states)
-    expect(rows.map((r) => `${r.title} ${r.value}${r.unit}`)).toEqual([
+    expect(rows.map((r) => `${r.label} ${r.value}${r.unit}`)).toEqual([
       '实时功率 1,234,567.9千瓦',
       '充电桩空闲数量 66个',
       '正在充电 11个',
@@ -129,7 +129,7 @@ describe('operator overview rows', () => {
 describe('pile-operator rows', () => {
   it('reads the placeholder as 0, 0, 3, 8, 0 with nothing after the "/"', () => {
     const rows = dynamicRows(PLACEHOLDER_STATES, '')
-    expect(rows.map((r) => `${r.title} ${r.value}`)).toEqual([
+    expect(rows.map((r) => `${r.label} ${r.value}`)).toEqual([
       '实时功率 0千瓦',
       '占用(充电中) 0/',
       '占用(未充电) 0/',
@@ -141,7 +141,7 @@ describe('pile-operator rows', () => {
 
   it('takes every title from the entry whose count it shows', () => {
     const answer = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((NAME, i) => ({ NAME, VALUE: i + 1 }))
-    expect(dynamicRows(answer, 35).map((r) => `${r.title} ${r.value}`)).toEqual([
+    expect(dynamicRows(answer, 35).map((r) => `${r.label} ${r.value}`)).toEqual([
       'g 7千瓦',
       'a 1/35',
       'b 2/35',
@@ -153,7 +153,7 @@ describe('pile-operator rows', () => {
 
   it('keeps the usual titles and 0 for entries a short answer lacks', () => {
     const rows = dynamicRows([{ NAME: '占用(充电中)', VALUE: 9 }], 10)
-    expect(rows.map((r) => `${r.title} ${r.value}`)).toEqual([
+    expect(rows.map((r) => `${r.label} ${r.value}`)).toEqual([
       '实时功率 0千瓦',
       '占用(充电中) 9/10',
       '占用(未充电) 0/10',

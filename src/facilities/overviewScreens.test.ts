@@ -31,7 +31,7 @@ vi.mock('@/common/nav', async () => {
 })
 
 const api = vi.mocked(charging)
-const values = (w: Awaited<ReturnType<typeof show>>) => texts(w, '.figures__value')
+const values = (w: Awaited<ReturnType<typeof show>>) => texts(w, '.figure-list__value')
 const states = (...counts: unknown[]) => counts.map((VALUE) => ({ VALUE }))
 
 beforeEach(() => {

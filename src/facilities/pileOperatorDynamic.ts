@@ -1,6 +1,7 @@
 // The pile operator's live states: power first, then five pile states against the pile total.
 import { list, member, text } from '@/common/read'
-import { STATE_ICONS, type FigureRow } from './figures'
+import type { FigureRow } from '@/common/figureRow'
+import { STATE_ICONS } from './figures'
 
 const NAMES = ['占用(充电中)', '占用(未充电)', '占用(预约锁定)', '故障', '离网', '空闲', '实时功率']
 
@@ -17,20 +18,20 @@ export const PLACEHOLDER_STATES = NAMES.map((NAME, i) => ({
 export const SHOWN_STATES = [0, 1, 3, 4, 5] as const
 const POWER = 6
 
-/** Rows for a state list; an entry the answer lacks keeps its usual title and shows 0. */
+/** Rows for a state list; an entry the answer lacks keeps its usual label and shows 0. */
 export function dynamicRows(states: unknown, pileTotal: unknown): FigureRow[] {
   const entries = list(states)
   const entry = (i: number) => ({
-    title: text(member(entries[i], 'NAME')) || NAMES[i],
+    label: text(member(entries[i], 'NAME')) || NAMES[i],
     value: text(member(entries[i], 'VALUE')) || '0',
   })
   const power = entry(POWER)
   const total = text(pileTotal)
   return [
-    { icon: 'gauge', title: power.title, value: `${power.value}千瓦`, unit: '' },
+    { icon: 'gauge', label: power.label, value: `${power.value}千瓦`, unit: '' },
     ...SHOWN_STATES.map((i) => {
       const e = entry(i)
-      return { icon: STATE_ICONS[i], title: e.title, value: `${e.value}/${total}`, unit: '' }
+      return { icon: STATE_ICONS[i], label: e.label, value: `${e.value}/${total}`, unit: '' }
     }),
   ]
 }

@@ -20,8 +20,8 @@ function open(screen: typeof OperatorDynamicData) {
 }
 const rows = () =>
   wrapper!
-    .findAll('.figure-rows__row')
-    .map((r) => [r.find('.figure-rows__label').text(), r.find('.figure-rows__value').text()])
+    .findAll('.figure-list__row')
+    .map((r) => [r.find('.figure-list__label').text(), r.find('.figure-list__amount').text()])
 const units = ['辆', '个', '个', '辆', '辆', '万公里', '万小时', '万千瓦时', '万吨']
 const row = (label: string) => rows().find(([l]) => l === label)?.[1]
 

@@ -17,9 +17,9 @@ let wrapper: VueWrapper | null = null
 const open = () => (wrapper = mount(VehicleHome))
 const figure = (label: string) =>
   wrapper!
-    .findAll('.vehicle-home__figure')
-    .find((li) => li.find('.vehicle-home__label').text() === label)!
-    .find('.vehicle-home__value')
+    .findAll('.figure-list__row')
+    .find((li) => li.find('.figure-list__label').text() === label)!
+    .find('.figure-list__amount')
     .text()
 
 async function answerAll() {

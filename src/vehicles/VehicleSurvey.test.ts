@@ -95,9 +95,9 @@ describe('vehicle survey', () => {
 describe('quantity summary', () => {
   const tile = (label: string) =>
     wrapper!
-      .findAll('.quantity-summary__tile')
+      .findAll('.figure-list__row')
       .find((t) => t.text().startsWith(label))!
-      .find('.quantity-summary__value')
+      .find('.figure-list__value')
       .text()
 
   it('asks the figures on entry, busy with the live figures only, and no chart', async () => {

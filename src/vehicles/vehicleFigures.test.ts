@@ -51,6 +51,7 @@ describe('vehicle home conversions', () => {
     const rows = homeFigures('', '', { vehicleModelNum: 12, brandsNum: 3 })
     expect(rows).toHaveLength(12)
     expect(rows.find((r) => r.label === '接入车辆型号')).toEqual({
+      icon: 'list',
       label: '接入车辆型号',
       value: '12',
       unit: '辆',
@@ -104,9 +105,9 @@ describe('quantity summary tiles', () => {
 })
 
 describe('operator dynamic counts', () => {
-  it('leaves the total empty when the answer lacks it; other counts read "0"', () => {
+  it('leaves the total and its unit empty when the answer lacks it; other counts read "0辆"', () => {
     const rows = dynamicCounts({ chargeNum: 0, runNum: 17 })
-    expect(rows.map((r) => r.value)).toEqual(['', '0', '17', '0', '0'])
+    expect(rows.map((r) => r.value + r.unit)).toEqual(['', '0辆', '17辆', '0辆', '0辆'])
   })
 
   it('shows counts without grouping', () => {

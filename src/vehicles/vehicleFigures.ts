@@ -1,6 +1,8 @@
 // Figures of the vehicle screens: conversions and the label tables they are shown under.
 import { fixed, groupThousands, groupedOrZero } from '@/common/format'
 import { isRecord, num, text, type Rec } from '@/common/read'
+import type { FigureRow } from '@/common/figureRow'
+import type { IconName } from '@/common/icons'
 
 const missing = (value: unknown) => value === undefined || value === null || value === ''
 
@@ -30,77 +32,110 @@ export function convertOperatorTotals(answer: unknown): Rec {
   return out
 }
 
-export interface Figure {
-  label: string
-  value: string
-  unit: string
-}
-
 const pick = (source: unknown, key: string) => (isRecord(source) ? source[key] : undefined)
 
 /** The twelve figures of the vehicle home, from its three slice members. */
-export function homeFigures(counts: unknown, totals: unknown, connected: unknown): Figure[] {
-  const rows: [string, unknown, string][] = [
-    ['车辆总数', pick(counts, 'vNum'), '辆'],
-    ['在线车辆', pick(counts, 'runNum'), '辆'],
-    ['充电车辆', pick(counts, 'chargeNum'), '辆'],
-    ['离线车辆', pick(counts, 'unlineNum'), '辆'],
-    ['未激活车辆', pick(counts, 'unActivationNum'), '辆'],
-    ['接入车辆型号', pick(connected, 'vehicleModelNum'), '辆'],
-    ['接入车辆品牌数', pick(connected, 'brandsNum'), '个'],
-    ['Velmora牌照车辆', pick(totals, 'plateCode'), '辆'],
-    ['累计行驶里程', pick(totals, 'totalMileage'), '亿公里'],
-    ['累计行驶时间', pick(totals, 'totalTimes'), '万小时'],
-    ['累计用电量', pick(totals, 'ele'), '万千瓦时'],
-    ['二氧化碳减排量', pick(totals, 'totalCo2'), '万吨'],
+export function homeFigures(counts: unknown, totals: unknown, connected: unknown): FigureRow[] {
+  const rows: [string, unknown, string, IconName][] = [
+    ['车辆总数', pick(counts, 'vNum'), '辆', 'car'],
+    ['在线车辆', pick(counts, 'runNum'), '辆', 'car'],
+    ['充电车辆', pick(counts, 'chargeNum'), '辆', 'bolt'],
+    ['离线车辆', pick(counts, 'unlineNum'), '辆', 'car'],
+    ['未激活车辆', pick(counts, 'unActivationNum'), '辆', 'car'],
+    ['接入车辆型号', pick(connected, 'vehicleModelNum'), '辆', 'list'],
+    ['接入车辆品牌数', pick(connected, 'brandsNum'), '个', 'list'],
+    ['Velmora牌照车辆', pick(totals, 'plateCode'), '辆', 'car'],
+    ['累计行驶里程', pick(totals, 'totalMileage'), '亿公里', 'navigate'],
+    ['累计行驶时间', pick(totals, 'totalTimes'), '万小时', 'pulse'],
+    ['累计用电量', pick(totals, 'ele'), '万千瓦时', 'bolt'],
+    ['二氧化碳减排量', pick(totals, 'totalCo2'), '万吨', 'trend'],
   ]
-  return rows.map(([label, value, unit]) => ({ label, value: groupedOrZero(value), unit }))
+  return rows.map(([label, value, unit, icon]) => ({
+    icon,
+    label,
+    value: groupedOrZero(value),
+    unit,
+  }))
 }
 
 /** The nine rows of the operator overview. */
-export function operatorFigures(totals: unknown, connected: unknown): Figure[] {
+export function operatorFigures(totals: unknown, connected: unknown): FigureRow[] {
   const grouped = (source: unknown, key: string) => groupedOrZero(pick(source, key))
   const plain = (source: unknown, key: string) => shownOrZero(pick(source, key))
   return [
-    { label: '接入平台车辆：', value: grouped(connected, 'vehicleNum'), unit: '辆' },
-    { label: '接入车辆型号：', value: plain(connected, 'vehicleModelNum'), unit: '个' },
-    { label: '接入车辆品牌数：', value: plain(connected, 'brandsNum'), unit: '个' },
-    { label: '已激活车辆：', value: grouped(totals, 'activeVehicle'), unit: '辆' },
-    { label: 'Velmora牌照车辆：', value: grouped(totals, 'plateCode'), unit: '辆' },
-    { label: '全网累计行驶里程：', value: plain(totals, 'totalMileage'), unit: '万公里' },
-    { label: '全网累计行驶时间：', value: plain(totals, 'totalTimes'), unit: '万小时' },
-    { label: '全网累计用电量：', value: grouped(totals, 'ele'), unit: '万千瓦时' },
-    { label: '全网二氧化碳减排量：', value: plain(totals, 'totalCo2'), unit: '万吨' },
+    { icon: 'car', label: '接入平台车辆：', value: grouped(connected, 'vehicleNum'), unit: '辆' },
+    {
+      icon: 'list',
+      label: '接入车辆型号：',
+      value: plain(connected, 'vehicleModelNum'),
+      unit: '个',
+    },
+    { icon: 'list', label: '接入车辆品牌数：', value: plain(connected, 'brandsNum'), unit: '个' },
+    { icon: 'check', label: '已激活车辆：', value: grouped(totals, 'activeVehicle'), unit: '辆' },
+    { icon: 'car', label: 'Velmora牌照车辆：', value: grouped(totals, 'plateCode'), unit: '辆' },
+    {
+      icon: 'navigate',
+      label: '全网累计行驶里程：',
+      value: plain(totals, 'totalMileage'),
+      unit: '万公里',
+    },
+    {
+      icon: 'pulse',
+      label: '全网累计行驶时间：',
+      value: plain(totals, 'totalTimes'),
+      unit: '万小时',
+    },
+    { icon: 'bolt', label: '全网累计用电量：', value: grouped(totals, 'ele'), unit: '万千瓦时' },
+    {
+      icon: 'trend',
+      label: '全网二氧化碳减排量：',
+      value: plain(totals, 'totalCo2'),
+      unit: '万吨',
+    },
   ]
-}
-
-export interface Tile {
-  label: string
-  value: string
 }
 
 /** The eight tiles of the quantity summary: values as received, CO2 to three decimals. */
-export function summaryTiles(counts: unknown, totals: unknown): Tile[] {
+export function summaryTiles(counts: unknown, totals: unknown): FigureRow[] {
   const co2 = pick(totals, 'totalCo2')
+  // the units stand in the labels; each tile has a colour of its own
+  const tile = (icon: IconName, tint: string, label: string, value: string): FigureRow => ({
+    icon,
+    tint,
+    label,
+    value,
+    unit: '',
+  })
   return [
-    { label: '在线车辆（辆）', value: shownOrZero(pick(counts, 'runNum')) },
-    { label: '充电车辆（辆）', value: shownOrZero(pick(counts, 'chargeNum')) },
-    { label: '离线车辆（辆）', value: shownOrZero(pick(counts, 'unlineNum')) },
-    { label: '未激活车辆（辆）', value: shownOrZero(pick(counts, 'unActivationNum')) },
-    { label: '累计行驶里程（万公里）', value: shownOrZero(pick(totals, 'totalMileage')) },
-    { label: '累计行驶时间（万小时）', value: shownOrZero(pick(totals, 'totalTimes')) },
-    { label: '累计用电量（万千瓦时）', value: shownOrZero(pick(totals, 'ele')) },
-    { label: '二氧化碳减排量（万吨）', value: missing(co2) ? '' : fixed(co2, 3) },
+    tile('car', '#3759fe', '在线车辆（辆）', shownOrZero(pick(counts, 'runNum'))),
+    tile('bolt', '#19be6b', '充电车辆（辆）', shownOrZero(pick(counts, 'chargeNum'))),
+    tile('car', '#ff9900', '离线车辆（辆）', shownOrZero(pick(counts, 'unlineNum'))),
+    tile('car', '#909399', '未激活车辆（辆）', shownOrZero(pick(counts, 'unActivationNum'))),
+    tile(
+      'navigate',
+      '#2d8cf0',
+      '累计行驶里程（万公里）',
+      shownOrZero(pick(totals, 'totalMileage')),
+    ),
+    tile('pulse', '#8e6cf5', '累计行驶时间（万小时）', shownOrZero(pick(totals, 'totalTimes'))),
+    tile('bolt', '#ed4014', '累计用电量（万千瓦时）', shownOrZero(pick(totals, 'ele'))),
+    tile('trend', '#00b5a5', '二氧化碳减排量（万吨）', missing(co2) ? '' : fixed(co2, 3)),
   ]
 }
 
-/** The five counts of the operator's dynamic data; the total is left empty when absent. */
-export function dynamicCounts(answer: unknown): Tile[] {
+/** The five counts of the operator's dynamic data; the total is left empty, unit too, when absent. */
+export function dynamicCounts(answer: unknown): FigureRow[] {
+  const count = (icon: IconName, label: string, value: string): FigureRow => ({
+    icon,
+    label,
+    value,
+    unit: value === '' ? '' : '辆',
+  })
   return [
-    { label: '车辆总数', value: text(pick(answer, 'vNum')) },
-    { label: '充电数量', value: shownOrZero(pick(answer, 'chargeNum')) },
-    { label: '在线车辆', value: shownOrZero(pick(answer, 'runNum')) },
-    { label: '离线数量', value: shownOrZero(pick(answer, 'unlineNum')) },
-    { label: '未激活车辆', value: shownOrZero(pick(answer, 'unActivationNum')) },
+    count('car', '车辆总数', text(pick(answer, 'vNum'))),
+    count('bolt', '充电数量', shownOrZero(pick(answer, 'chargeNum'))),
+    count('navigate', '在线车辆', shownOrZero(pick(answer, 'runNum'))),
+    count('close', '离线数量', shownOrZero(pick(answer, 'unlineNum'))),
+    count('lock', '未激活车辆', shownOrZero(pick(answer, 'unActivationNum'))),
   ]
 }
