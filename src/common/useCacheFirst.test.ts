@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { cache, commit } from './cache'
-import { useCacheFirst, type UseCacheFirstReturn } from './useCacheFirst'
+import {
+  UNCHANGED,
+  useCacheFirst,
+  type UseCacheFirstOptions,
+  type UseCacheFirstReturn,
+} from './useCacheFirst'
 
 vi.mock('@/platform/controls', () => ({ openBusy: vi.fn(), closeBusy: vi.fn() }))
 
@@ -22,7 +27,11 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 type Shown = { names: string[] }
 
 /** A screen with one declared field: a list of names kept in the merchant slice. */
-function screen(answer: Held, read = (a: unknown) => (a as { names: string[] }).names) {
+function screen(
+  answer: Held,
+  read: (a: unknown) => string[] | typeof UNCHANGED = (a) => (a as { names: string[] }).names,
+  options: Partial<UseCacheFirstOptions<Shown>> = {},
+) {
   let api!: UseCacheFirstReturn<Shown>
   const load = vi.fn(() => answer.promise)
   const Screen = defineComponent({
@@ -40,6 +49,7 @@ function screen(answer: Held, read = (a: unknown) => (a as { names: string[] }).
           },
         },
         isEmpty: (shown) => shown.names.length === 0,
+        ...options,
       })
       return () => h('p', api.shown.names.join(','))
     },
@@ -110,5 +120,34 @@ describe('declared fields', () => {
     answer.resolve({ names: ['late'] })
     await flush()
     expect(cache.merchantInformation.data).toBe('')
+  })
+})
+
+describe('answers with nothing new, and failures over what is on show', () => {
+  it('an answer read as unchanged leaves the field and the slice as they were', async () => {
+    commit('merchantInformation', ['kept'])
+    const answer = held()
+    const { wrapper, api } = screen(answer, (a) => (a === '' ? UNCHANGED : ['new']))
+    api().reload()
+    answer.resolve('')
+    await flush()
+    expect(wrapper.text()).toBe('kept')
+    expect(cache.merchantInformation.data).toEqual(['kept'])
+    expect(api().state.value).toBe('shown')
+  })
+
+  it.each([
+    { case: 'with something on show', kept: ['kept'], quiet: true, state: 'shown' },
+    { case: 'with nothing on show', kept: [], quiet: true, state: 'failed' },
+    { case: 'without the option', kept: ['kept'], quiet: false, state: 'failed' },
+  ])('a quiet failure $case is $state', async ({ kept, quiet, state }) => {
+    commit('merchantInformation', kept)
+    const answer = held()
+    const { wrapper, api } = screen(answer, undefined, { quietFailure: quiet })
+    api().reload()
+    answer.reject(new Error('network'))
+    await flush()
+    expect(wrapper.text()).toBe(kept.join(','))
+    expect(api().state.value).toBe(state)
   })
 })

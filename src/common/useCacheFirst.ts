@@ -13,6 +13,9 @@ import { useArrival } from './arrival'
 import { commit, type Mutations } from './cache'
 import type { LoadState } from './loadState'
 
+/** Read from an answer that holds nothing for its field: what is on show stays, nothing is kept. */
+export const UNCHANGED: unique symbol = Symbol('unchanged')
+
 /** The mutations that take a value of type `T`. */
 export type MutationFor<T> = {
   [M in keyof Mutations]: [T] extends [Mutations[M]] ? M : never
@@ -27,8 +30,11 @@ export interface Binding<T> {
   initial: T
   /** Issues the request; `issued` is the moment the whole load went out. */
   load: (issued: Date) => Promise<unknown>
-  /** Reads the answer into what is shown; throwing leaves what was on show. Default: as received. */
-  read?: (answer: unknown, issued: Date) => T
+  /**
+   * Reads the answer into what is shown; throwing leaves what was on show (a failure),
+   * `UNCHANGED` leaves it as an answer with nothing new. Default: as received.
+   */
+  read?: (answer: unknown, issued: Date) => T | typeof UNCHANGED
   /** Keeps what was read in the screen cache. Left out: shown only. */
   commit?: MutationFor<T>
   /** Shown from a pull-down until the answer is in. Default: what was on show stays. */
@@ -64,6 +70,12 @@ export interface UseCacheFirstOptions<S> {
   requests?: () => CacheRequest[]
   /** Whether the fields on show hold nothing (the screen then says so). */
   isEmpty?: (shown: S) => boolean
+  /**
+   * A failed load says so only while `isEmpty` holds: what is on show stays under the
+   * request layer's toast without a failure note.
+   * @default false
+   */
+  quietFailure?: boolean
   /**
    * When the first load runs: at creation, or once laid out.
    * @default 'setup'
@@ -118,9 +130,10 @@ export function useCacheFirst<S extends object = Record<string, never>>(
   const pending = shallowRef(0)
   const failedLoad = shallowRef(false)
   const state = computed<LoadState>(() => {
-    if (failedLoad.value) return 'failed'
+    const empty = () => options.isEmpty?.(shown as S) ?? false
+    if (failedLoad.value && (!options.quietFailure || empty())) return 'failed'
     if (pending.value > 0) return 'loading'
-    return options.isEmpty?.(shown as S) ? 'empty' : 'shown'
+    return empty() ? 'empty' : 'shown'
   })
 
   function boundRequests(issued: Date): CacheRequest[] {
@@ -130,6 +143,7 @@ export function useCacheFirst<S extends object = Record<string, never>>(
         load: () => binding.load(issued),
         apply: (answer: unknown) => {
           const value = binding.read ? binding.read(answer, issued) : (answer as S[typeof field])
+          if (value === UNCHANGED) return
           shown[field] = value
           if (binding.commit) {
             ;(commit as (name: string, value: unknown) => void)(binding.commit, value)

@@ -56,11 +56,11 @@ describe("today's estimates", () => {
 
 describe('supervisor pile overview rows', () => {
   const loaded = {
-    data1: { stationNum: 1500, stakeNum: 14034, ratingPower: 0 },
-    data2: { ELE: 141337.63, time: 5671.5 },
-    data3: { ele: '0', times: '28694' },
-    data4: { name: ['a', 'b', 'c', 'd'], value: [8314, 4975, 75, 670] },
-    nowChargingPower: 122019.1,
+    facilities: { stationNum: 1500, stakeNum: 14034, ratingPower: 0 },
+    totals: { ELE: 141337.63, time: 5671.5 },
+    estimates: { ele: '0', times: '28694' },
+    pileTypes: { name: ['a', 'b', 'c', 'd'], value: [8314, 4975, 75, 670] },
+    power: 122019.1,
   }
 
   it('maps device types 0, 1 and 3 and groups every value', () => {
@@ -81,11 +81,11 @@ describe('supervisor pile overview rows', () => {
 
   it('leaves the day rows blank until their answer, the others at 0', () => {
     const initial = {
-      data1: { ratingPower: '', stakeNum: '', stationNum: '' },
-      data2: { ELE: '', time: '' },
-      data3: { ele: '', times: '' },
-      data4: {},
-      nowChargingPower: '',
+      facilities: { ratingPower: '', stakeNum: '', stationNum: '' },
+      totals: { ELE: '', time: '' },
+      estimates: { ele: '', times: '' },
+      pileTypes: {},
+      power: '',
     }
     expect(values(regionOverviewRows(initial))).toEqual([
       '0', '0', '0', '0', '0', '0', '', '0', '', '0', '0',
@@ -95,7 +95,7 @@ describe('supervisor pile overview rows', () => {
   it('takes the last power sample; an empty history shows 0', () => {
     expect(lastSample({ value: [1, 2, 3.5] })).toBe(3.5)
     expect(lastSample({ value: [] })).toBeUndefined()
-    expect(regionOverviewRows({ ...loaded, nowChargingPower: lastSample({}) })[10].value).toBe('0')
+    expect(regionOverviewRows({ ...loaded, power: lastSample({}) })[10].value).toBe('0')
   })
 })
 

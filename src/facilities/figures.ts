@@ -64,27 +64,32 @@ export function lastSample(answer: unknown): unknown {
 const estimateText = (value: unknown) => (text(value) === '' ? '' : groupedOrZero(value))
 
 export interface RegionOverview {
-  data1: unknown
-  data2: unknown
-  data3: unknown
-  data4: unknown
-  nowChargingPower: unknown
+  /** Station and pile counts, rated power. */
+  facilities: unknown
+  /** Charge and charging sessions since the start. */
+  totals: unknown
+  /** Today's estimates. */
+  estimates: unknown
+  /** Pile counts by device type. */
+  pileTypes: unknown
+  /** Charging power now. */
+  power: unknown
 }
 
 /** The supervisor's eleven rows. */
-export function regionOverviewRows(o: RegionOverview): FigureRow[] {
-  const types = list(member(o.data4, 'value'))
+export function regionOverviewRows(overview: RegionOverview): FigureRow[] {
+  const types = list(member(overview.pileTypes, 'value'))
   return [
     {
       icon: 'building',
       label: '接入充电站总数：',
-      value: groupedOrZero(member(o.data1, 'stationNum')),
+      value: groupedOrZero(member(overview.facilities, 'stationNum')),
       unit: '座',
     },
     {
       icon: 'plug',
       label: '接入充电桩总数：',
-      value: groupedOrZero(member(o.data1, 'stakeNum')),
+      value: groupedOrZero(member(overview.facilities, 'stakeNum')),
       unit: '个',
     },
     { icon: 'bolt', label: '直流设备：', value: groupedOrZero(types[0]), unit: '个' },
@@ -93,37 +98,37 @@ export function regionOverviewRows(o: RegionOverview): FigureRow[] {
     {
       icon: 'chart',
       label: '总充电量：',
-      value: groupedOrZero(member(o.data2, 'ELE')),
+      value: groupedOrZero(member(overview.totals, 'ELE')),
       unit: '万千瓦时',
     },
     {
       icon: 'calendar',
       label: '日充电量：',
-      value: estimateText(member(o.data3, 'ele')),
+      value: estimateText(member(overview.estimates, 'ele')),
       unit: '千瓦时',
     },
     {
       icon: 'trend',
       label: '总充电次数：',
-      value: groupedOrZero(member(o.data2, 'time')),
+      value: groupedOrZero(member(overview.totals, 'time')),
       unit: '万次',
     },
     {
       icon: 'calendar',
       label: '日充电次数：',
-      value: estimateText(member(o.data3, 'times')),
+      value: estimateText(member(overview.estimates, 'times')),
       unit: '次',
     },
     {
       icon: 'gauge',
       label: '桩总额定功率：',
-      value: groupedOrZero(member(o.data1, 'ratingPower')),
+      value: groupedOrZero(member(overview.facilities, 'ratingPower')),
       unit: '千瓦',
     },
     {
       icon: 'pulse',
       label: '实时充电功率：',
-      value: groupedOrZero(o.nowChargingPower),
+      value: groupedOrZero(overview.power),
       unit: '千瓦',
     },
   ]
@@ -142,58 +147,58 @@ export function operatorEstimates(
 
 /** The operator's eight rows. */
 export function operatorOverviewRows(
-  data1: unknown,
-  data2: unknown,
-  data3: unknown,
-  data4: unknown,
+  facilities: unknown,
+  totals: unknown,
+  estimates: unknown,
+  live: unknown,
 ): FigureRow[] {
   return [
     {
       icon: 'building',
       label: '接入充电站总数：',
-      value: shownOrZero(member(data1, 'stationNum')),
+      value: shownOrZero(member(facilities, 'stationNum')),
       unit: '座',
     },
     {
       icon: 'plug',
       label: '接入充电桩总数：',
-      value: shownOrZero(member(data1, 'stakeNum')),
+      value: shownOrZero(member(facilities, 'stakeNum')),
       unit: '个',
     },
     {
       icon: 'chart',
       label: '总充电量：',
-      value: groupedOrZero(member(data2, 'ELE')),
+      value: groupedOrZero(member(totals, 'ELE')),
       unit: '千瓦时',
     },
     {
       icon: 'calendar',
       label: '日充电量：',
-      value: shownOrZero(member(data3, 'ELE')),
+      value: shownOrZero(member(estimates, 'ELE')),
       unit: '千瓦时',
     },
     {
       icon: 'trend',
       label: '总充电次数：',
-      value: groupedOrZero(member(data2, 'time')),
+      value: groupedOrZero(member(totals, 'time')),
       unit: '次数',
     },
     {
       icon: 'calendar',
       label: '日充电次数：',
-      value: shownOrZero(member(data3, 'TIMES')),
+      value: shownOrZero(member(estimates, 'TIMES')),
       unit: '次',
     },
     {
       icon: 'gauge',
       label: '桩总额定功率：',
-      value: shownOrZero(member(data1, 'ratingPower')),
+      value: shownOrZero(member(facilities, 'ratingPower')),
       unit: '千瓦',
     },
     {
       icon: 'pulse',
       label: '实时充电功率：',
-      value: shownOrZero(member(data4, 'REAL_POWER')),
+      value: shownOrZero(member(live, 'REAL_POWER')),
       unit: '千瓦',
     },
   ]

@@ -123,6 +123,17 @@ describe('station online rates', () => {
     expect(lastDates()).toEqual(['2024-05-08', '2024-05-09'])
     expect(w.findAll('.rates__card')).toHaveLength(0)
     expect(cache.onlineRate.obj.data).toBe(answer.data)
+    expect(w.find('[data-state="failed"]').exists()).toBe(true)
+  })
+
+  it('keeps the list without a failure note when another period fails', async () => {
+    api.stationOnlineRates.mockResolvedValue({ data: [station(1)] })
+    const w = await show(OnlineRate)
+    api.stationOnlineRates.mockImplementation(failed)
+    await button(w, '当月在线率').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.rates__card')).toHaveLength(1)
+    expect(w.find('[data-state="failed"]').exists()).toBe(false)
   })
 
   it('does not send the field prompts as dates on a pull-down in custom mode', async () => {

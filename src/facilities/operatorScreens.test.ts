@@ -136,5 +136,6 @@ describe('real-time states', () => {
     await pullDown(w)
     expect(api.operatorStakeStates).toHaveBeenCalledTimes(2)
     expect(texts(w, '.states__name')).toEqual(['渝能', '山城'])
+    expect(w.find('[data-state="failed"]').exists()).toBe(false)
   })
 })

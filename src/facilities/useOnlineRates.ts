@@ -2,7 +2,6 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { useCacheFirst } from '@/common/useCacheFirst'
 import { toListTop } from '@/common/listTop'
-import { useLoadState } from '@/common/loadState'
 import { isEmptyMarker, member, records, text, type Rec } from '@/common/read'
 import { toast } from '@/platform/controls'
 import {
@@ -39,10 +38,9 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
   // thousands of records: kept out of deep reactivity
   const rows = shallowRef<readonly Rec[]>([])
   const empty = ref(false)
-  // empty or failed, for the note in place of the list
-  const list = useLoadState()
 
-  const { reload } = useCacheFirst({
+  // the list's state: empty or failed, for the note in place of the list
+  const { state: listState, reload } = useCacheFirst({
     screen: options.screen,
     filled: () => !!options.slice && !isEmptyMarker(member(options.slice.read(), 'data')),
     fromCache: () => {
@@ -52,12 +50,10 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
       state.period = PERIODS.includes(period as Period) ? (period as Period) : 1
       state.startTime = text(member(obj, 'startTime'))
       state.endTime = text(member(obj, 'endTime'))
-      list.shown(rows.value.length)
     },
     requests: () => {
       const sent = { ...state }
       empty.value = false
-      list.loading()
       return [
         {
           load: () => options.load({ sTime: sent.startTime, eTime: sent.endTime }),
@@ -72,15 +68,14 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
               startTime: sent.startTime,
               endTime: sent.endTime,
             })
-            list.shown(rows.value.length)
           },
           busy: true,
-          failed: () => {
-            if (rows.value.length === 0) list.failed()
-          },
         },
       ]
     },
+    isEmpty: () => rows.value.length === 0,
+    // the list on show stays under the toast
+    quietFailure: true,
   })
 
   function choose(period: Period): void {
@@ -103,5 +98,5 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
     reload()
   }
 
-  return { state, rows, empty, listState: list.state, choose, pick, refresh }
+  return { state, rows, empty, listState, choose, pick, refresh }
 }

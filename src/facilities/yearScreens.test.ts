@@ -142,6 +142,7 @@ describe('growth rate', () => {
     await pullDown(w)
     expect(vapi.stakeIncrease).toHaveBeenCalledTimes(1)
     expect(texts(w, '.growth__name')).toEqual(['2024年'])
+    expect(w.find('[data-state="failed"]').exists()).toBe(false)
   })
 })
 
