@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, clearFaults } from './fixtures'
+import { test, expect, open, signIn, clearFaults, figure } from './fixtures'
 import { groupedOrZero } from '../src/common/format'
 
 const api = (watch: { requests: string[] }, fragment: string) =>
@@ -33,9 +33,6 @@ const routeOf = (page: Page) =>
     return JSON.parse(JSON.stringify({ query, meta })) as { query: unknown; meta: unknown }
   })
 
-const figure = (page: Page, label: string) =>
-  page.locator('.figure-list__row', { hasText: label }).locator('.figure-list__amount')
-
 test.afterEach(async ({ page }) => clearFaults(page))
 
 test.describe('supervisor console', () => {
@@ -57,7 +54,7 @@ test.describe('supervisor console', () => {
     await expect(page).toHaveURL(/#\/generalOverview$/)
     await expect(page.locator('.app-header__title')).toHaveText('总体概况')
     const stations = await backend(page, 'sOverView/undynamicNum?areaCode=500000')
-    await expect(figure(page, '接入充电站总数')).toHaveText(
+    await expect(figure(page, '接入充电站总数', 'amount')).toHaveText(
       `${groupedOrZero(stations.stationNum)}座`,
     )
     const totals = await backend(page, 'stakeDynamic/getTotalTimesAndCharge?areaCode=500000')
@@ -78,14 +75,14 @@ test.describe('supervisor console', () => {
     }
 
     const sent = watch.requests.length
-    const shownCo2 = await figure(page, '二氧化碳减排量').textContent()
+    const shownCo2 = await figure(page, '二氧化碳减排量', 'amount').textContent()
     await page.locator('.app-header__back').click()
     await expect(page).toHaveURL(/#\/governmentIndex$/)
     await expect(page.locator('[data-test="map-loading"]')).toHaveCount(0)
     const busySeen = await watchBusy(page)
     await page.getByRole('button', { name: '总体概况' }).click()
     await expect(page).toHaveURL(/#\/generalOverview$/)
-    await expect(figure(page, '二氧化碳减排量')).toHaveText(shownCo2 ?? '')
+    await expect(figure(page, '二氧化碳减排量', 'amount')).toHaveText(shownCo2 ?? '')
     expect(shownCo2).toMatch(/^[\d,]+\.\d\d万吨$/)
     expect(watch.requests.length).toBe(sent)
     expect(await busySeen()).toBe(false)
@@ -103,8 +100,8 @@ test.describe('supervisor console', () => {
     await page.getByRole('button', { name: '总体概况' }).click()
     await expect(page.locator('.van-toast', { hasText: '数据加载出错' })).toBeVisible()
     await expect(page.locator('.app-busy')).toHaveCount(0)
-    await expect(figure(page, '实时充电功率')).toHaveText('0千瓦')
-    await expect(figure(page, '二氧化碳减排量')).toHaveText('0万吨')
+    await expect(figure(page, '实时充电功率', 'amount')).toHaveText('0千瓦')
+    await expect(figure(page, '二氧化碳减排量', 'amount')).toHaveText('0万吨')
   })
 
   test('dynamic data shows the live cards and answers a revisit from the cache', async ({
@@ -128,9 +125,7 @@ test.describe('supervisor console', () => {
       `${lights.red}家`,
     ])
     const power = await backend(page, 'sOverView/dynamicNum?areaCode=500000')
-    await expect(
-      page.locator('.figure-list__row', { hasText: '实时功率：' }).locator('.figure-list__value'),
-    ).toHaveText(String(power.REAL_POWER))
+    await expect(figure(page, '实时功率：')).toHaveText(String(power.REAL_POWER))
 
     const sent = watch.requests.length
     await page.locator('.app-header__back').click()
@@ -171,11 +166,7 @@ test.describe('operator consoles', () => {
       page,
       `generalInfo/dynamicNum?areaCode=500000&manufacturerAbbr=${encodeURIComponent(String(user.modeName))}`,
     )
-    await expect(
-      page
-        .locator('.figure-list__row', { hasText: 'Velmora牌照车辆' })
-        .locator('.figure-list__value'),
-    ).toHaveText(String(live.plateCode || 0))
+    await expect(figure(page, 'Velmora牌照车辆')).toHaveText(String(live.plateCode || 0))
     expect(api(watch, `manufacturerAbbr=${user.modeName}`)).toHaveLength(2)
 
     await page.getByRole('button', { name: '车辆统计信息' }).click()
@@ -231,9 +222,7 @@ test.describe('operator consoles', () => {
       page,
       `stakeDynamic/getTotalTimesAndChargeOperator?areaCode=500000&operatorId=${user.operatorId}`,
     )
-    const energy = page
-      .locator('.figure-list__row', { hasText: '总充电量' })
-      .locator('.figure-list__value')
+    const energy = figure(page, '总充电量')
     await expect(energy).toHaveText(groupedOrZero(totals.ELE))
     // the other answers are in; the power is still on its way
     await expect(page.locator('.app-busy')).toBeVisible()

@@ -69,3 +69,7 @@ export { expect }
 export async function clearFaults(page: Page): Promise<void> {
   await page.request.post('__test/fault/clear')
 }
+
+/** A figure of a figure list by its label: the value alone, or the amount (value and unit). */
+export const figure = (page: Page, label: string, part: 'value' | 'amount' = 'value') =>
+  page.locator('.figure-list__row', { hasText: label }).locator(`.figure-list__${part}`)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, clearFaults } from './fixtures'
+import { test, expect, open, signIn, clearFaults, figure } from './fixtures'
 
 async function backend<T = Record<string, unknown>>(page: Page, path: string): Promise<T> {
   return (await (await page.request.get(`DidOzivivov/${path}`)).json()) as T
@@ -102,11 +102,7 @@ test.describe('vehicle charts of the supervisor', () => {
     const counts = await backend(page, 'vOverView/numInfo?areaCode=500000')
     await open(page, '/quantitySummary')
     await idle(page)
-    await expect(
-      page
-        .locator('.figure-list__row', { hasText: '在线车辆（辆）' })
-        .locator('.figure-list__value'),
-    ).toHaveText(String(counts.runNum))
+    await expect(figure(page, '在线车辆（辆）')).toHaveText(String(counts.runNum))
     await page.locator('.van-tab', { hasText: '环形图' }).click()
     await idle(page)
     await expect.poll(() => ink(page, '.quantity-summary__ring')).toBeGreaterThan(5000)

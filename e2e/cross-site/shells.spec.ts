@@ -1,7 +1,7 @@
 // Sign-in and statistics with the pages on another site than the backend, as in the shells:
 // pages from http://localhost:<port>, the backend on 127.0.0.1.
 import type { Page, Request } from '@playwright/test'
-import { test, expect, signIn } from '../fixtures'
+import { test, expect, signIn, figure } from '../fixtures'
 import { readSettings, type DemoAccount } from '../../demo-server/settings'
 import { groupedOrZero } from '../../src/common/format'
 import { origins } from './ports'
@@ -25,11 +25,9 @@ const AUDIENCES: Record<DemoAccount, Audience> = {
     async figures(page) {
       await page.getByRole('button', { name: '总体概况' }).click()
       const stations = await backend(page, 'sOverView/undynamicNum?areaCode=500000')
-      await expect(
-        page
-          .locator('.figure-list__row', { hasText: '接入充电站总数' })
-          .locator('.figure-list__amount'),
-      ).toHaveText(`${groupedOrZero(stations.stationNum)}座`)
+      await expect(figure(page, '接入充电站总数', 'amount')).toHaveText(
+        `${groupedOrZero(stations.stationNum)}座`,
+      )
     },
   },
   pile: {
@@ -39,9 +37,7 @@ const AUDIENCES: Record<DemoAccount, Audience> = {
         page,
         `stakeDynamic/getTotalTimesAndChargeOperator?areaCode=500000&operatorId=${user.operatorId}`,
       )
-      await expect(
-        page.locator('.figure-list__row', { hasText: '总充电量' }).locator('.figure-list__value'),
-      ).toHaveText(groupedOrZero(totals.ELE))
+      await expect(figure(page, '总充电量')).toHaveText(groupedOrZero(totals.ELE))
     },
   },
   fleet: {
@@ -51,11 +47,7 @@ const AUDIENCES: Record<DemoAccount, Audience> = {
         page,
         `generalInfo/dynamicNum?areaCode=500000&manufacturerAbbr=${encodeURIComponent(String(user.modeName))}`,
       )
-      await expect(
-        page
-          .locator('.figure-list__row', { hasText: 'Velmora牌照车辆' })
-          .locator('.figure-list__value'),
-      ).toHaveText(String(live.plateCode || 0))
+      await expect(figure(page, 'Velmora牌照车辆')).toHaveText(String(live.plateCode || 0))
     },
   },
   public: {
