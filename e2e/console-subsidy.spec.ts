@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, signIn } from './fixtures'
 
-const dates = (page: Page) => page.locator('.period__date')
+const dates = (page: Page) => page.locator('.period__field')
 
 async function landOn(page: Page, role: 'gov' | 'pile', address: string): Promise<void> {
   await signIn(page, role)

@@ -1,5 +1,6 @@
 // The SMS code button: one request or countdown at a time, 60 ticks of 1000 ms.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { useAlive } from '@/common/useAlive'
 
 export const CODE_IDLE = '获取验证码'
 export const CODE_SECONDS = 60
@@ -17,7 +18,7 @@ export function useCodeButton(): CodeButton {
   const label = ref(CODE_IDLE)
   let pending = false
   let timer: ReturnType<typeof setInterval> | null = null
-  let alive = true
+  const alive = useAlive()
 
   const stop = () => {
     if (timer !== null) clearInterval(timer)
@@ -43,9 +44,9 @@ export function useCodeButton(): CodeButton {
     try {
       // kept out of the login screen's startup load
       const { requestCode } = await import('./codeRequest')
-      if (!alive) return
+      if (!alive()) return
       const sent = await requestCode(phone, purpose)
-      if (sent && alive) countDown()
+      if (sent && alive()) countDown()
     } catch {
       // the request layer has shown its toast; no countdown
     } finally {
@@ -53,9 +54,6 @@ export function useCodeButton(): CodeButton {
     }
   }
 
-  onBeforeUnmount(() => {
-    alive = false
-    stop()
-  })
+  onBeforeUnmount(stop)
   return { label, ask, active: () => pending || timer !== null }
 }

@@ -7,7 +7,7 @@ import { toast } from '@/platform/controls'
 import { nav } from '@/common/nav'
 import { newPasswordProblem, paramText } from './rules'
 import { say } from './notice'
-import { useAlive } from './screenLife'
+import { useAlive } from '@/common/useAlive'
 import { removeUserRecord } from '@/common/userRecord'
 
 export interface PasswordRequest {

@@ -1,14 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
-/** False once the screen is gone, so late answers and delays do nothing. */
-export function useAlive(): () => boolean {
-  let alive = true
-  onBeforeUnmount(() => {
-    alive = false
-  })
-  return () => alive
-}
-
 /**
  * The keyboard watch: the body height at creation against its height at each resize.
  * The agreement line hides while the body is more than `limit` px shorter.

@@ -1,13 +1,10 @@
 // Account and content endpoints, and the direct form posts of the account screens.
-import { getCall, postMultipart, postUrlForm, type Params, type SendOptions } from './http'
+import { get, postMultipart, postUrlForm, type SendOptions } from './http'
 
 export { endSession } from './session'
 
 // sign-in and the endpoints that read the signed-in user; nothing else carries the session
 const SESSION: SendOptions = { session: true }
-
-const get = (path: string, options?: SendOptions) => (params?: Params) =>
-  getCall(`DidOzivivov/${path}`, params, options)
 
 /** The user record; param `name`. */
 export const queryAppUserInfo = get('govLogin/queryAppUserInfo', SESSION)

@@ -1,7 +1,5 @@
 // Charging-facility endpoints. Answers are what the backend sent: screens read them defensively.
-import { getCall, type Params } from './http'
-
-const get = (path: string) => (params?: Params) => getCall(`DidOzivivov/${path}`, params)
+import { get } from './http'
 
 /** Pile-state counts: six `{ VALUE }` by state. */
 export const stakeCountByStatus = get('stake/listStakeCountByStatus?areaCode=500000')
@@ -59,7 +57,6 @@ export const eleCount = get('APPELE/count')
 export const operatorStakeCount = get('APPELE/stakecount')
 /** `{ data: [...] }` station online rates; params `sTime`, `eTime`, `index`, `size`, `operatorId`. */
 // all stations of the region, ~15 MB
-export const stationOnlineRates = (params?: Params) =>
-  getCall('DidOzivivov/APPELE/listStationOnline', params, { large: true })
+export const stationOnlineRates = get('APPELE/listStationOnline', { large: true })
 /** `{ data: [...] }` pile online rates; params `stationId`, `sTime`, `eTime`, `index`, `size`. */
 export const stakeOnlineRates = get('APPELE/listStakeOnline')

@@ -161,6 +161,12 @@ export function getCall(path: string, params?: Params, options?: SendOptions): P
   return call(withParams(path, params), { method: 'GET' }, true, options)
 }
 
+/** A GET endpoint under the backend's root, called with its parameters. */
+export const get =
+  (path: string, options?: SendOptions) =>
+  (params?: Params): Promise<unknown> =>
+    getCall(`DidOzivivov/${path}`, params, options)
+
 /** The POST call: every failure, cancellation included, toasts and rejects. */
 export function postCall(path: string, body?: unknown): Promise<unknown> {
   const init: RequestInit = { method: 'POST', headers: { 'Content-Type': 'application/json' } }

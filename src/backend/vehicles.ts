@@ -1,7 +1,5 @@
 // Vehicle, alarm and platform endpoints.
-import { getCall, postCall, type Params } from './http'
-
-const get = (path: string) => (params?: Params) => getCall(`DidOzivivov/${path}`, params)
+import { get, postCall } from './http'
 
 /** Live vehicle figures; optional `manufacturerAbbr`. */
 export const vehicleDynamicNum = get('generalInfo/dynamicNum?areaCode=500000')

@@ -1,5 +1,6 @@
 // Hands a station over to a navigation app on the phone.
 import { config } from '@/config'
+import { wellFormed } from '@/common/address'
 import { num, text } from '@/common/read'
 import * as bridge from '@/platform/bridge'
 import { gcj02ToBd09 } from '@/platform/map/geo'
@@ -17,13 +18,6 @@ export interface Target {
   name: string
   lng: number
   lat: number
-}
-
-/** Lone surrogates become U+FFFD: links cannot carry them and URI encoding throws on them. */
-export function wellFormed(value: string): string {
-  return value.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (m) =>
-    m.length === 2 ? m : '\ufffd',
-  )
 }
 
 /** The station's name and point, or null when its coordinates are not finite numbers. */

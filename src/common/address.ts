@@ -26,18 +26,14 @@ export function parseQuery(text: string): Query {
   return query
 }
 
-/** Lone surrogates (JSON can carry them) have no UTF-8 form: each becomes U+FFFD. */
-function wellFormed(value: string): string {
-  let out = ''
-  for (let i = 0; i < value.length; i++) {
-    const c = value.charCodeAt(i)
-    const next = value.charCodeAt(i + 1)
-    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-      out += value.slice(i, i + 2)
-      i += 1
-    } else out += c >= 0xd800 && c <= 0xdfff ? '\ufffd' : value[i]
-  }
-  return out
+/**
+ * Lone surrogates (JSON can carry them) have no UTF-8 form: each becomes U+FFFD, so that
+ * URI encoding, which throws on them, and the links built from the text can carry it.
+ */
+export function wellFormed(value: string): string {
+  return value.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (m) =>
+    m.length === 2 ? m : '\ufffd',
+  )
 }
 
 /** A value as it must stand in an address so that parseQuery reads it back unchanged. */

@@ -1,4 +1,5 @@
-// Dates of the statistics requests and the home screens' date header.
+// Dates of the statistics requests, today's estimates and the home screens' date header.
+import { list, member } from './read'
 
 const MONTH_LABELS = [
   '一月',
@@ -44,4 +45,12 @@ export function todayEstimate(previousDayTotal: unknown, now: Date = new Date())
   const minutes = now.getHours() * 60 + now.getMinutes()
   const estimate = Math.ceil((v * minutes) / 1440)
   return String(estimate === 0 ? 0 : estimate)
+}
+
+/** Today's estimates of the previous day's `ele[0]` and `times[0]`, as of `now`. */
+export function todayEstimates(answer: unknown, now: Date): { ele: string; times: string } {
+  return {
+    ele: todayEstimate(list(member(answer, 'ele'))[0], now),
+    times: todayEstimate(list(member(answer, 'times'))[0], now),
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isEmptyOrZero } from './read'
+import { isEmptyOrZero, text } from './read'
 
 describe('a cached figure that must load again', () => {
   it.each([
@@ -18,5 +18,22 @@ describe('a cached figure that must load again', () => {
     { value: 'x', again: false },
   ])('$value loads again: $again', ({ value, again }) => {
     expect(isEmptyOrZero(value)).toBe(again)
+  })
+})
+
+describe('an answer read as text', () => {
+  it.each([
+    { value: '传输正常', shown: '传输正常' },
+    { value: '', shown: '' },
+    { value: 12.5, shown: '12.5' },
+    { value: 0, shown: '0' },
+    { value: NaN, shown: '' },
+    { value: Infinity, shown: '' },
+    { value: null, shown: '' },
+    { value: { state: '传输正常' }, shown: '' },
+    { value: ['传输正常'], shown: '' },
+    { value: true, shown: '' },
+  ])('$value reads as "$shown"', ({ value, shown }) => {
+    expect(text(value)).toBe(shown)
   })
 })

@@ -9,10 +9,3 @@ const CONNECTOR = new Map([
 export function connectorColour(state: string): string | null {
   return CONNECTOR.get(state) ?? null
 }
-
-/** The state text of an answer; anything but text counts as no data. */
-export function stateText(answer: unknown): string {
-  if (typeof answer === 'string') return answer
-  if (typeof answer === 'number' && Number.isFinite(answer)) return String(answer)
-  return ''
-}

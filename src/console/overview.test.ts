@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { groupedOrZero } from '@/common/format'
-import { digitCells, estimateFrom, estimateParams, totalsAsText, withCo2Text } from './overview'
+import { digitCells, estimateParams, totalsAsText, withCo2Text } from './overview'
 
-describe("today's estimate", () => {
-  it.each([
-    { at: [12, 0], answer: { ele: [1000], times: [7] }, ele: ['5', '0', '0'], times: ['4'] },
-    { at: [0, 30], answer: { ele: [0], times: [100] }, ele: ['0'], times: ['3'] },
-    { at: [0, 0], answer: { ele: [98765], times: [4321] }, ele: ['0'], times: ['0'] },
-    { at: [23, 59], answer: { ele: [1440], times: [1] }, ele: ['1', '4', '3', '9'], times: ['1'] },
-    { at: [12, 0], answer: { ele: [], times: 'x' }, ele: ['0'], times: ['0'] },
-  ])('at $at from $answer shows $ele and $times', ({ at, answer, ele, times }) => {
-    const now = new Date(2025, 5, 15, at[0], at[1])
-    const estimate = estimateFrom(answer, now)
-    expect(digitCells(estimate.ele)).toEqual(ele)
-    expect(digitCells(estimate.times)).toEqual(times)
-  })
-
+describe("today's estimate request", () => {
   it.each([
     { today: new Date(2025, 2, 10, 8), day: '2025-03-09' },
     { today: new Date(2025, 2, 1, 0, 0), day: '2025-02-28' },

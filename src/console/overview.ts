@@ -1,8 +1,8 @@
-// Rules of the general overview: counters, today's estimate and the figures' texts.
+// Rules of the general overview: counters, the estimate's request and the figures' texts.
 import { AREA_CODE } from '@/common/region'
-import { previousDay, todayEstimate } from '@/common/dates'
+import { previousDay } from '@/common/dates'
 import { fixed } from '@/common/format'
-import { list, member, text, type Rec } from '@/common/read'
+import { text, type Rec } from '@/common/read'
 import { requireRecord } from './answers'
 
 /** One cell per character of the value's text (a decimal point gets its own cell). */
@@ -16,14 +16,6 @@ export function digitCells(value: unknown): string[] {
 export function estimateParams(now: Date): { stime: string; etime: string; areaCode: number } {
   const day = previousDay(now)
   return { stime: day, etime: day, areaCode: AREA_CODE }
-}
-
-/** Today's estimate from the previous day's figures, as of `now`. */
-export function estimateFrom(answer: unknown, now: Date): { ele: string; times: string } {
-  return {
-    ele: todayEstimate(list(member(answer, 'ele'))[0], now),
-    times: todayEstimate(list(member(answer, 'times'))[0], now),
-  }
 }
 
 /** The live vehicle answer with its CO2 reduction as text with two decimals. */

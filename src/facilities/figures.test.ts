@@ -4,7 +4,6 @@ import {
   lastSample,
   operatorEstimates,
   operatorOverviewRows,
-  regionEstimates,
   regionOverviewRows,
 } from './figures'
 import { PLACEHOLDER_STATES, dynamicRows } from './pileOperatorDynamic'
@@ -32,16 +31,12 @@ describe('facility home card', () => {
   })
 })
 
-describe("today's estimates", () => {
+describe("the operator's estimates", () => {
   it.each([
     { h: 0, m: 0, total: 1001, shown: '0' },
     { h: 12, m: 0, total: 1001, shown: '501' },
     { h: 23, m: 59, total: 1440, shown: '1439' },
   ])('at $h:$m from $total the estimate is $shown', ({ h, m, total, shown }) => {
-    expect(regionEstimates({ ele: [total], times: [total] }, at(h, m))).toEqual({
-      ele: shown,
-      times: shown,
-    })
     expect(operatorEstimates({ ELE: total, TIMES: total }, at(h, m))).toEqual({
       ELE: shown,
       TIMES: shown,

@@ -46,14 +46,6 @@ export function facilityHomeRows(power: unknown, states: unknown): FigureRow[] {
   ]
 }
 
-/** Today's estimates from the previous day's totals, at the time the request went out. */
-export function regionEstimates(answer: unknown, issued: Date): { ele: string; times: string } {
-  return {
-    ele: todayEstimate(list(member(answer, 'ele'))[0], issued),
-    times: todayEstimate(list(member(answer, 'times'))[0], issued),
-  }
-}
-
 /** The last power sample of the history (undefined for an empty history). */
 export function lastSample(answer: unknown): unknown {
   const samples = list(member(answer, 'value'))

@@ -1,9 +1,10 @@
 // The online-rate period selector: periods, their dates and the custom date rules.
 import { previousDay, ymd } from '@/common/dates'
+import { END_PROMPT, START_PROMPT, type PeriodChoice } from '@/common/dateRange'
+
+export { END_PROMPT, START_PROMPT }
 
 export type Period = 0 | 1 | 30
-export const START_PROMPT = '选择开始时间'
-export const END_PROMPT = '选择结束时间'
 export const NO_START_TEXT = '请选择开始时间'
 
 export interface PeriodState {
@@ -12,10 +13,10 @@ export interface PeriodState {
   endTime: string
 }
 
-export const PERIOD_BUTTONS: readonly { period: Period; label: string }[] = [
-  { period: 1, label: '昨日在线率' },
-  { period: 30, label: '当月在线率' },
-  { period: 0, label: '自定义查询' },
+export const PERIOD_BUTTONS: readonly PeriodChoice<Period>[] = [
+  { value: 1, label: '昨日在线率' },
+  { value: 30, label: '当月在线率' },
+  { value: 0, label: '自定义查询' },
 ]
 
 /** Yesterday to today, the month's first day to today, or the two prompts. */

@@ -1,4 +1,5 @@
 // The phone bridge: Capacitor plugins in the shell, browser stand-ins elsewhere.
+import { isIosAgent } from './userAgent'
 
 export type OsName = 'ios' | 'android' | 'web'
 
@@ -24,7 +25,7 @@ export function osName(
 ): OsName {
   const platform = shellPlatform()
   if (platform !== 'web') return platform
-  if (/iphone|ipod|ipad|ios/i.test(userAgent)) return 'ios'
+  if (isIosAgent(userAgent)) return 'ios'
   if (/android/i.test(userAgent)) return 'android'
   return 'web'
 }

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, shallowRef, type Ref } from 'vue'
 import { markReady } from '@/common/ready'
+import { useAlive } from '@/common/useAlive'
 import { loadCharts, warmCharts, type ChartHandle, type ChartOption } from './charts'
 
 export interface UseChartOptions {
@@ -25,7 +26,7 @@ export function useChart(
   const drawn = shallowRef(false)
   let chart: ChartHandle | null = null
   let observer: ResizeObserver | null = null
-  let gone = false
+  const alive = useAlive()
 
   // start fetching the chunk while the screen's request is on its way; no warm-up yet, it
   // would hold up the answer's own drawing
@@ -57,7 +58,7 @@ export function useChart(
       return false
     }
     const el = container.value
-    if (gone || !el) return false
+    if (!alive() || !el) return false
     if (!chart) attach(el, kit.init(el))
     // drawn in one pass: an animated entry would lay the chart out again in every frame
     chart!.setOption({ ...option, animation: false }, { notMerge: true })
@@ -69,7 +70,6 @@ export function useChart(
   }
 
   onBeforeUnmount(() => {
-    gone = true
     observer?.disconnect()
     observer = null
     chart?.dispose()

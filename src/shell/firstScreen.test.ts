@@ -2,17 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const loaded = vi.hoisted(() => [] as string[])
 const replaced = vi.hoisted(() => [] as string[])
-vi.mock('./screenLoaders', () => ({
-  screenLoader: (file: string) => () => {
-    loaded.push(file)
-    return Promise.resolve({})
-  },
-}))
 vi.mock('@/platform/controls', () => ({ toast: () => {} }))
 
 import { preloadFirstScreen } from './firstScreen'
+import { screenTable } from './screens'
 import { autoLogin } from './autoLogin'
 import { installNavigation } from '@/common/nav'
+
+for (const entry of screenTable) {
+  vi.spyOn(entry, 'load').mockImplementation(() => {
+    loaded.push(entry.file)
+    return Promise.resolve({})
+  })
+}
 
 installNavigation({
   push: () => {},

@@ -3,7 +3,6 @@
 // map kit) is fetched while the framework and the shell are still starting.
 import { readUserRecord, roleHome } from '@/common/userRecord'
 import { findScreen } from './screens'
-import { screenLoader } from './screenLoaders'
 
 /** The path auto-login will open. */
 export function firstScreenPath(): string {
@@ -11,11 +10,10 @@ export function firstScreenPath(): string {
   return record ? roleHome(record.userType).split('?')[0] : '/login'
 }
 
-/** Starts loading the first screen; its file, or null when it is not built. */
+/** Starts loading the first screen; its file, or null when the path has no screen. */
 export function preloadFirstScreen(): string | null {
-  const file = findScreen(firstScreenPath())?.file
-  const load = file ? screenLoader(file) : undefined
-  if (!file || !load) return null
-  load().catch(() => {})
-  return file
+  const entry = findScreen(firstScreenPath())
+  if (!entry) return null
+  entry.load().catch(() => {})
+  return entry.file
 }

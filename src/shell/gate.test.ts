@@ -1,7 +1,10 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { gateTarget } from './gate'
 import { findScreen, screenTable } from './screens'
 import { rootFontSize } from './scale'
+
+const loadMapKit = vi.hoisted(() => vi.fn(() => Promise.resolve({})))
+vi.mock('@/platform/map', () => ({ loadMapKit }))
 
 describe('sign-in gate', () => {
   it.each([
@@ -27,11 +30,16 @@ describe('screen table', () => {
     expect(findScreen('/updataUserinfo')?.name).toBe('updataUserinfo')
   })
 
-  it('has a screen to load for every entry', async () => {
-    const { screenLoaders } = await import('./screenLoaders')
-    for (const entry of screenTable)
-      expect(screenLoaders[entry.file], entry.file).toBeTypeOf('function')
-  })
+  it('loads the component file that each entry names, the map kit beside the map screens', async () => {
+    const withKit: string[] = []
+    for (const entry of screenTable) {
+      loadMapKit.mockClear()
+      const loaded = (await entry.load()) as { default?: { __file?: string } }
+      expect(loaded.default?.__file, entry.path).toMatch(new RegExp(`/src/${entry.file}$`))
+      if (loadMapKit.mock.calls.length > 0) withKit.push(entry.path)
+    }
+    expect(withKit).toEqual(['/governmentIndex', '/charingMap'])
+  }, 60_000)
 
   it.each([
     ['/opeatorsInformation', '/opeatorSinformation'],

@@ -1,25 +1,14 @@
-import {
-  createRouter,
-  createWebHashHistory,
-  type RouteComponent,
-  type RouteRecordRaw,
-  type Router,
-} from 'vue-router'
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { commit } from '@/common/cache'
 import { parseQuery, resolveAddress } from '@/common/address'
 import { installNavigation } from '@/common/nav'
 import { findScreen, screenTable } from './screens'
-import { screenLoader } from './screenLoaders'
 import { gateTarget } from './gate'
 import { hasStoredRecord } from '@/common/userRecord'
 
-/** Shown for a path with no entry, or an entry whose screen is not built. */
+/** Shown for a path with no entry. */
 const NoScreen = defineComponent({ name: 'NoScreen', render: () => null })
-
-function componentFor(file: string): RouteComponent | (() => Promise<RouteComponent>) {
-  return screenLoader(file) ?? NoScreen
-}
 
 function stringifyQuery(query: Record<string, unknown>): string {
   return Object.entries(query)
@@ -35,7 +24,7 @@ export function createAppRouter(): Router {
     const path = entry.path || '/'
     if (seen.has(path)) continue
     seen.add(path)
-    routes.push({ path, component: componentFor(entry.file), meta: { screenName: entry.name } })
+    routes.push({ path, component: entry.load, meta: { screenName: entry.name } })
   }
   routes.push({ path: '/:unknown(.*)*', component: NoScreen, meta: { screenName: '' } })
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { installSwipeBack, isIOS, isSwipeRight, suppressesSwipe } from './swipe'
+import { installSwipeBack, isSwipeRight, suppressesSwipe } from './swipe'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8)'
@@ -75,15 +75,6 @@ describe('swipe back', () => {
     swipe('plain', 200, 0, 300)
     expect(back).not.toHaveBeenCalled()
     release()
-  })
-
-  it.each([
-    ['Mozilla/5.0 (iPad; CPU OS 16_0)', true],
-    ['x iPod y', true],
-    ['MyApp IOS shell', true],
-    [ANDROID, false],
-  ])('counts %s as iOS: %s', (ua, ios) => {
-    expect(isIOS(ua)).toBe(ios)
   })
 
   it('tests the grandparent only, and an element without class text is not suppressed', () => {

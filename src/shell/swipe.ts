@@ -1,4 +1,5 @@
 // Swipe-back on iOS: a quick, mostly horizontal drag to the right goes back.
+import { isIosAgent } from '@/platform/userAgent'
 
 export interface TouchState {
   startTime: number
@@ -18,10 +19,6 @@ const SUPPRESSING_MARKS = [
   'leaflet-pane',
   'leaflet-container',
 ]
-
-export function isIOS(userAgent: string): boolean {
-  return /iphone|ipod|ios|ipad/i.test(userAgent)
-}
 
 export function isSwipeRight(state: TouchState, endTime: number): boolean {
   if (state.lastX === null || state.lastY === null) return false
@@ -47,7 +44,7 @@ export interface SwipeOptions {
 
 export function installSwipeBack(body: HTMLElement, options: SwipeOptions): () => void {
   const now = options.now ?? (() => Date.now())
-  const ios = isIOS(options.userAgent ?? navigator.userAgent)
+  const ios = isIosAgent(options.userAgent ?? navigator.userAgent)
   let state: TouchState | null = null
   const ignored = () => options.currentPath().toLowerCase() === '/monthchart'
 

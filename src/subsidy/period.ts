@@ -1,16 +1,14 @@
 // The subsidy screens' period rules.
 import { ymd } from '@/common/dates'
+import { END_PROMPT, START_PROMPT, type PeriodChoice } from '@/common/dateRange'
 
 export type PeriodButton = 7 | 30 | 0
 
-export const PERIOD_BUTTONS: { value: PeriodButton; label: string }[] = [
+export const PERIOD_BUTTONS: readonly PeriodChoice<PeriodButton>[] = [
   { value: 7, label: '近7天' },
   { value: 30, label: '近30天' },
   { value: 0, label: '自定义查询' },
 ]
-
-export const START_PROMPT = '选择开始时间'
-export const END_PROMPT = '选择结束时间'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 

@@ -13,8 +13,8 @@ import DataDownload from './DataDownload.vue'
 vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
 
 const dates = (w: VueWrapper) => [
-  w.find('[data-test="start"]').text(),
-  w.find('[data-test="end"]').text(),
+  w.find('[data-field="start"]').text(),
+  w.find('[data-field="end"]').text(),
 ]
 const button = (w: VueWrapper, label: string) =>
   w.findAll('.period__button').find((b) => b.text() === label)!
@@ -48,10 +48,10 @@ describe('period selector', () => {
 
   it('opens the date picker only for a custom period', async () => {
     const w = (wrapper = mount(PeriodSelector, { attachTo: document.body }))
-    await w.find('[data-test="start"]').trigger('click')
+    await w.find('[data-field="start"]').trigger('click')
     expect(pickerShown(w)).toBe(false)
     await button(w, '自定义查询').trigger('click')
-    await w.find('[data-test="start"]').trigger('click')
+    await w.find('[data-field="start"]').trigger('click')
     expect(pickerShown(w)).toBe(true)
     w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2020', '02', '02'] })
     await w.vm.$nextTick()
@@ -59,26 +59,26 @@ describe('period selector', () => {
 
     await button(w, '近30天').trigger('click')
     expect(dates(w)).toEqual(['2025-02-08', '2025-03-10'])
-    await w.find('[data-test="end"]').trigger('click')
+    await w.find('[data-field="end"]').trigger('click')
     expect(pickerShown(w)).toBe(false)
   })
 
   it('writes the first confirmed date as 1 January ten years back, and reopens on the last one', async () => {
     const w = (wrapper = mount(PeriodSelector, { attachTo: document.body }))
     await button(w, '自定义查询').trigger('click')
-    await w.find('[data-test="end"]').trigger('click')
+    await w.find('[data-field="end"]').trigger('click')
     const picker = w.findComponent(DatePicker)
     expect(picker.props('modelValue')).toEqual(['2015', '01', '01'])
     picker.vm.$emit('confirm', { selectedValues: ['2015', '01', '01'] })
     await w.vm.$nextTick()
     expect(dates(w)).toEqual(['选择开始时间', '2015-01-01'])
 
-    await w.find('[data-test="start"]').trigger('click')
+    await w.find('[data-field="start"]').trigger('click')
     expect(w.findComponent(DatePicker).props('modelValue')).toEqual(['2015', '01', '01'])
     w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2021', '06', '09'] })
     await w.vm.$nextTick()
     expect(dates(w)).toEqual(['2021-06-09', '2015-01-01'])
-    await w.find('[data-test="end"]').trigger('click')
+    await w.find('[data-field="end"]').trigger('click')
     expect(w.findComponent(DatePicker).props('modelValue')).toEqual(['2021', '06', '09'])
   })
 

@@ -5,6 +5,7 @@ import { openBusy, closeBusy, toast } from '@/platform/controls'
 import { readUserRecord, recordText } from '@/common/userRecord'
 import { isRecord, list, type Rec } from '@/common/read'
 import { markReady } from '@/common/ready'
+import { useAlive } from '@/common/useAlive'
 import { toListTop } from '@/common/listTop'
 import { useLoadState, type LoadState } from '@/common/loadState'
 import {
@@ -52,7 +53,7 @@ export function useAlarmList(): UseAlarmListReturn {
   const lists = shallowRef<FilterLists>(fromCache ? listsFromSlice(slice.select) : startingLists())
   const load = useLoadState(fromCache ? 'shown' : 'loading')
 
-  let alive = true
+  const alive = useAlive()
   // a page asked for under an older filter is dropped, not mixed into the new list
   let generation = 0
   let loading = false
@@ -66,7 +67,7 @@ export function useAlarmList(): UseAlarmListReturn {
     alarmInfo(alarmParams(filter))
       .then(
         (answer) => {
-          if (!alive || mine !== generation) return
+          if (!alive() || mine !== generation) return
           const page = readAlarms(answer)
           records = records.concat(page)
           rows.value = rows.value.concat(page.map(alarmRow))
@@ -77,14 +78,14 @@ export function useAlarmList(): UseAlarmListReturn {
         },
         () => {
           // a later page failing leaves the rows on show; an empty list says why it is empty
-          if (alive && mine === generation && rows.value.length === 0) load.failed()
+          if (alive() && mine === generation && rows.value.length === 0) load.failed()
         },
       )
       .finally(() => {
         if (mine !== generation) return
         loading = false
         closeBusy()
-        if (alive) markReady('alarmMessage')
+        if (alive()) markReady('alarmMessage')
       })
   }
 
@@ -99,7 +100,7 @@ export function useAlarmList(): UseAlarmListReturn {
   }
 
   function watchScroll(): void {
-    if (watching || !alive) return
+    if (watching || !alive()) return
     watching = true
     window.addEventListener('scroll', onScroll, { passive: true })
   }
@@ -127,7 +128,7 @@ export function useAlarmList(): UseAlarmListReturn {
     loadPage()
     alarmTypes().then(
       (answer) => {
-        if (!alive) return
+        if (!alive()) return
         lists.value = { ...lists.value, types: readTypes(answer) }
         commit('alarmMessage2', listsToSlice(lists.value))
       },
@@ -136,7 +137,6 @@ export function useAlarmList(): UseAlarmListReturn {
   }
 
   onBeforeUnmount(() => {
-    alive = false
     closeBusy()
     if (watching) window.removeEventListener('scroll', onScroll)
   })
