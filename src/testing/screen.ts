@@ -32,7 +32,10 @@ export interface SentRequest {
   /** The body of a JSON post, parsed. */
   json: unknown
   state: 'waiting' | 'answered' | 'failed' | 'timed out' | 'cancelled'
-  /** Answers with the body (text as it is, anything else as JSON), then settles. */
+  /**
+   * Answers with the body (text as it is, anything else as JSON), then settles. An answer to
+   * a request the app has cancelled or timed out goes nowhere.
+   */
   answer(body: unknown, status?: number): Promise<void>
   /** Answers with an error status, then settles. */
   fail(status?: number): Promise<void>
@@ -159,6 +162,8 @@ function standIn(input: RequestInfo | URL, init: RequestInit = {}): Promise<Resp
   const timer = requestTimers.pop()
   return new Promise<Response>((resolve, reject) => {
     const settleAs = (state: SentRequest['state'], answer: () => void) => {
+      // an answer to a request the app gave up on arrives too late to matter
+      if (request.state === 'cancelled' || request.state === 'timed out') return
       if (request.state !== 'waiting') throw new Error(`${request.address} is ${request.state}`)
       request.state = state
       waiting.delete(request)
