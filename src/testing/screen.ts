@@ -59,6 +59,8 @@ export interface Backend {
   readonly requests: readonly SentRequest[]
   /** Addresses of every request recorded. */
   sent(): string[]
+  /** Paths of every request recorded, below the backend's root: "vOverView/numInfo". */
+  endpoints(): string[]
   /** Every recorded request the fragment matches. */
   sentTo(fragment: Fragment): SentRequest[]
   /** The first request still waiting that the fragment matches. */
@@ -227,6 +229,7 @@ function take(fragment: Fragment): SentRequest {
 export const backend: Backend = {
   requests,
   sent: () => requests.map((r) => r.address),
+  endpoints: () => requests.map((r) => r.path.replace(/^\/DidOzivivov\//, '')),
   sentTo: (fragment) => requests.filter((r) => matches(r, fragment)),
   take,
   answer: async (fragment, body, status) => take(fragment).answer(body, status),
