@@ -10,6 +10,7 @@ import { routeLocationKey } from 'vue-router'
 import { config } from '@/config'
 import { endSession } from '@/backend/session'
 import { commit } from '@/common/cache'
+import PullArea from '@/common/PullArea.vue'
 import { installNavigation, type Navigation } from '@/common/nav'
 import type { Query } from '@/common/address'
 import { replaceUserRecord } from '@/common/userRecord'
@@ -280,6 +281,23 @@ export function mountScreen(screen: Component, { query = {}, name = '' }: Screen
 }
 
 const mounted: VueWrapper[] = []
+
+/** Mounts the screen and lets it settle. */
+export async function openScreen(screen: Component, options?: ScreenOptions) {
+  const wrapper = mountScreen(screen, options)
+  await settle()
+  return wrapper
+}
+
+/** Pulls the screen's list down, as the user does to reload, and lets it settle. */
+export async function pullDown(wrapper: VueWrapper): Promise<void> {
+  wrapper.findComponent(PullArea).vm.$emit('refresh')
+  await settle()
+}
+
+/** Texts of every element the selector finds. */
+export const texts = (wrapper: VueWrapper, selector: string) =>
+  wrapper.findAll(selector).map((w) => w.text())
 
 // ---- settling ------------------------------------------------------------------------------
 
