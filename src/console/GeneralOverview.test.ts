@@ -60,9 +60,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper = null
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 describe('general overview, first visit', () => {

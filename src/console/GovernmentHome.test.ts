@@ -16,6 +16,8 @@ import GovernmentHome from './GovernmentHome.vue'
 import { CANVAS_TEXT, MAP_FAILED } from './heat'
 
 useScreenHarness()
+// the home warms the chart kit for the screens it leads to; here it gets the recording one
+vi.mock('@/platform/charts', () => import('@/testing/charts'))
 
 // A map kit that records what the screen asks of it.
 const kit = vi.hoisted(() => ({

@@ -25,6 +25,7 @@ export const loadCharts = vi.fn(async () => ({
   warmUps: [],
 }))
 export const warmCharts = vi.fn(() => loadCharts())
+export const preloadCharts = vi.fn(() => void warmCharts())
 
 /** The last option drawn on the chart inside an element of that class. */
 export function lastDrawn(className: string): Record<string, unknown> | undefined {

@@ -210,7 +210,7 @@ function standIn(input: RequestInfo | URL, init: RequestInit = {}): Promise<Resp
     const fixture =
       once >= 0
         ? onceFixtures.splice(once, 1)[0]
-        : fixtures.findLast((f) => matches(request, f.fragment))
+        : [...fixtures].reverse().find((f) => matches(request, f.fragment))
     if (fixture && !fixture.hold)
       settleAs(fixture.status >= 400 ? 'failed' : 'answered', () =>
         resolve(response(fixture.body, fixture.status)),
@@ -305,8 +305,8 @@ const looks = () => `${requests.length}:${waiting.size}:${document.body.innerHTM
 
 /**
  * Waits until the screen has settled: every answer read, every promise and dynamic import
- * done, Vue's updates rendered, and a whole further round changed nothing. Timers the test
- * has faked are left to the test.
+ * done, Vue's updates rendered, and a whole further round changed nothing. Timers are not
+ * waited for: a test that needs one to run fakes it and advances it.
  */
 export async function settle(): Promise<void> {
   let before = looks()
@@ -394,7 +394,7 @@ export function useScreenHarness(): void {
     installRequestCancel()
     installNavigation(navigation)
     globalThis.fetch = vi.fn(standIn) as typeof fetch
-    globalThis.setTimeout = recordingSetTimeout as typeof setTimeout
+    globalThis.setTimeout = recordingSetTimeout as unknown as typeof setTimeout
     observer = new MutationObserver(noteToasts)
     observer.observe(document.body, { childList: true })
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { cache } from '@/common/cache'
 import { isBusyOpen } from '@/platform/controls'
@@ -7,6 +7,8 @@ import { backend, mountScreen, navigation as nav, useScreenHarness } from '@/tes
 import VehicleHome from './VehicleHome.vue'
 
 useScreenHarness()
+// the home warms the chart kit for the screens it leads to; here it gets the recording one
+vi.mock('@/platform/charts', () => import('@/testing/charts'))
 
 const NUM_INFO = 'vOverView/numInfo'
 const LIVE = 'generalInfo/dynamicNum'
