@@ -17,8 +17,8 @@ import {
 
 useScreenHarness()
 
-// A screen that asks the piles of the station in its query, then, after a chunk of its own
-// has loaded, the station types; each step is a few promises away from the last.
+// A screen that asks the piles of the station in its query, then, after two chunks of its
+// own have loaded one after the other, the station types.
 const Piles = defineComponent({
   setup() {
     const query = useQuery()
@@ -30,7 +30,9 @@ const Piles = defineComponent({
         const piles = (await stationPiles({ stationId: query.value.id })) as { name: string }[]
         names.value = piles.map((p) => p.name)
         commit('stationList', piles)
+        // two chunks, the second asked for only once the first is in
         await import('@/common/letterGroups')
+        await import('@/common/pinyin')
         types.value = JSON.stringify(await stationTypes())
       } catch {
         // the request layer has toasted already
@@ -59,7 +61,7 @@ describe('screen harness backend', () => {
     expect(backend.sent()).toEqual(['/DidOzivivov/homePage/stakeStatus?stationId=S 7'])
     expect(backend.take(PILES).params).toEqual({ stationId: 'S 7' })
     await backend.answer(PILES, [{ name: '1号桩' }])
-    // one settle carries the screen through the import and on to its second request
+    // one settle carries the screen through both chunks and on to its second request
     expect(w.findAll('li').map((li) => li.text())).toEqual(['1号桩'])
     expect(backend.sentTo(TYPES)).toHaveLength(1)
     await backend.answer(TYPES, [{ NAME: '公共' }])
@@ -103,6 +105,28 @@ describe('screen harness backend', () => {
     await request.answer([])
     await expect(request.answer([])).rejects.toThrow('is answered')
     await expect(backend.answer(PILES, [])).rejects.toThrow('no waiting request')
+  })
+})
+
+// A screen that draws its list in slices, one per task, as a long list is drawn.
+const Slices = defineComponent({
+  setup() {
+    const drawn = ref(0)
+    onMounted(async () => {
+      while (drawn.value < 8) {
+        await new Promise((next) => setImmediate(next))
+        drawn.value += 1
+      }
+    })
+    return () => h('p', drawn.value)
+  },
+})
+
+describe('screen harness settling', () => {
+  it('waits while the screen keeps changing from task to task', async () => {
+    const w = mountScreen(Slices)
+    await settle()
+    expect(w.text()).toBe('8')
   })
 })
 
