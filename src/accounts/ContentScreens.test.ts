@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import {
   backend,
@@ -26,10 +26,6 @@ const news = (id: number, title = `新闻${id}`) => ({
 
 let wrapper: VueWrapper
 const buttons = (label: string) => wrapper.findAll('button').filter((b) => b.text() === label)
-
-beforeEach(() => {
-  vi.clearAllMocks()
-})
 
 describe('message list', () => {
   beforeEach(() => {

@@ -26,7 +26,6 @@ const submit = async () => {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
   bodyHeight = 667
   Object.defineProperty(document.body, 'clientHeight', {
     configurable: true,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { encipher } from '@/platform/cipher'
 import {
@@ -29,7 +29,6 @@ const submit = async () => {
 beforeEach(() => {
   localStorage.setItem('userMsg', JSON.stringify({ username: 'pile', userType: 2 }))
   localStorage.setItem('lastLoginTime', '1700000000000')
-  vi.clearAllMocks()
 })
 
 describe('password recovery', () => {

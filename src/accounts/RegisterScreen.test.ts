@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { encipher } from '@/platform/cipher'
 import {
@@ -38,7 +38,6 @@ const complete = {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
   bodyHeight = 667
   Object.defineProperty(document.body, 'clientHeight', {
     configurable: true,

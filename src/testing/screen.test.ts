@@ -1,3 +1,5 @@
+// two small screens, each showing one thing the harness must get right
+/* eslint-disable vue/one-component-per-file */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { stationPiles, stationTypes } from '@/backend/charging'

@@ -104,11 +104,11 @@ let unread = 0
 
 function matches(request: SentRequest, fragment: Fragment): boolean {
   const cut = fragment.indexOf('?')
-  const path = cut < 0 ? fragment : fragment.slice(0, cut)
-  if (!request.path.endsWith(path)) return false
-  if (cut < 0) return true
-  const query = request.address.slice(request.address.indexOf('?') + 1)
-  return request.address.includes('?') && query.includes(fragment.slice(cut + 1))
+  if (cut < 0) return request.path.endsWith(fragment)
+  const sentQuery = request.address.slice(request.path.length + 1)
+  return (
+    request.path.endsWith(fragment.slice(0, cut)) && sentQuery.includes(fragment.slice(cut + 1))
+  )
 }
 
 function pairsOf(body: BodyInit | null | undefined): Array<[string, string]> {
