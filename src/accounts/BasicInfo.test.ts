@@ -1,14 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type DefineComponent } from 'vue'
-import { closeAllToasts } from '@/platform/controls'
 import { choosePictures } from '@/platform/images'
+import {
+  backend,
+  mountScreen,
+  settle,
+  toastTexts,
+  toastsDuring,
+  useScreenHarness,
+} from '@/testing/screen'
 import BasicInfo from './BasicInfo.vue'
 import { DEFAULT_AVATAR } from './avatar'
-import { installFakeBackend, settle, toastTexts, type FakeBackend } from './fakeBackend'
-import { toastsDuring } from '@/console/testBackend'
 
-vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
+useScreenHarness()
 vi.mock('@/platform/images', () => ({ choosePictures: vi.fn() }))
 // the crop control needs a real browser; here it only hands back what a crop would give
 const CropStub = vi.hoisted(() => ({ value: null as unknown as DefineComponent }))
@@ -24,7 +29,6 @@ vi.mock('./parts/AvatarCrop.vue', () => {
 
 const RECORD = { id: 7, username: 'pile', displayName: '运营部', pic: '', userType: 2 }
 const NEW_PIC = 'data:image/png;base64,iVBORw0KGgoNEW='
-let backend: FakeBackend
 let wrapper: VueWrapper
 
 const nickname = () => wrapper.find('#basic-nickname')
@@ -47,18 +51,10 @@ async function cropTo(result: 'done' | 'cancel'): Promise<void> {
 }
 
 beforeEach(() => {
-  localStorage.clear()
   localStorage.setItem('userMsg', JSON.stringify(RECORD))
   localStorage.setItem('lastLoginTime', '1700000000000')
   vi.clearAllMocks()
-  backend = installFakeBackend()
-  wrapper = mount(BasicInfo)
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  closeAllToasts()
-  vi.unstubAllGlobals()
+  wrapper = mountScreen(BasicInfo)
 })
 
 describe('basic information', () => {

@@ -1,17 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { closeAllToasts } from '@/platform/controls'
-import { nav, query } from '@/console/routerStandIn'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import {
+  backend,
+  mountScreen,
+  navigation as nav,
+  toastTexts,
+  toastsDuring,
+  useScreenHarness,
+} from '@/testing/screen'
 import NewsList from './NewsList.vue'
 import NewsDetail from './NewsDetail.vue'
 import PublicHome from './PublicHome.vue'
 import UpgradeNotice from './UpgradeNotice.vue'
 import PrivacyAgreement from './PrivacyAgreement.vue'
 import OperatorRegister from './OperatorRegister.vue'
-import { installFakeBackend, toastTexts, type FakeBackend } from './fakeBackend'
-import { toastsDuring } from '@/console/testBackend'
 
-vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
+useScreenHarness()
 
 const news = (id: number, title = `新闻${id}`) => ({
   ID: id,
@@ -20,25 +24,12 @@ const news = (id: number, title = `新闻${id}`) => ({
   CRT_DATE: `2026-01-0${id}`,
 })
 
-let backend: FakeBackend
 let wrapper: VueWrapper
 const buttons = (label: string) => wrapper.findAll('button').filter((b) => b.text() === label)
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  query.value = {}
-  backend = installFakeBackend()
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  closeAllToasts()
-  vi.unstubAllGlobals()
-})
-
 describe('message list', () => {
   beforeEach(() => {
-    wrapper = mount(NewsList)
+    wrapper = mountScreen(NewsList)
   })
 
   it('asks three hot news and shows at most three before the upgrade card', async () => {
@@ -72,8 +63,7 @@ describe('message list', () => {
 
 describe('news article', () => {
   it('asks the article by the query id and shows its content as text', async () => {
-    query.value = { id: '12' }
-    wrapper = mount(NewsDetail)
+    wrapper = mountScreen(NewsDetail, { query: { id: '12' } })
     expect(backend.take('getNewsByID.do').query).toEqual([['ID', '12']])
     await backend.answer('getNewsByID.do', {
       data: [{ ...news(12, '<b>标题</b>'), CONTENT: '<img src=x onerror=alert(1)>正文' }],
@@ -88,8 +78,7 @@ describe('news article', () => {
     { name: 'an empty list', reply: [{ data: [] }, 200] as const, article: true },
     { name: 'a failure', reply: ['error', 500] as const, article: false },
   ])('shows only the heading after $name', async ({ reply, article }) => {
-    query.value = { id: '1' }
-    wrapper = mount(NewsDetail)
+    wrapper = mountScreen(NewsDetail, { query: { id: '1' } })
     await backend.answer('getNewsByID.do', reply[0], reply[1])
     expect(wrapper.find('.article__body').exists()).toBe(article)
     if (article) expect(wrapper.find('.article__title').text()).toBe('')
@@ -99,7 +88,7 @@ describe('news article', () => {
 
 describe('public home', () => {
   beforeEach(() => {
-    wrapper = mount(PublicHome)
+    wrapper = mountScreen(PublicHome)
   })
 
   it('shows five news in the carousel and as rows, each opening its article', async () => {
@@ -144,7 +133,7 @@ describe('public home', () => {
 
 describe('static screens', () => {
   it('upgrade notice: three same summaries, and both actions unbuilt', async () => {
-    wrapper = mount(UpgradeNotice)
+    wrapper = mountScreen(UpgradeNotice)
     expect(wrapper.find('.upgrade__version').text()).toBe('V1.2.0')
     expect(wrapper.findAll('.upgrade__items li')).toHaveLength(3)
     expect(new Set(wrapper.findAll('.upgrade__items li').map((li) => li.text())).size).toBe(1)
@@ -157,7 +146,7 @@ describe('static screens', () => {
   })
 
   it('privacy agreement: an indented opening and five numbered sections, no request', () => {
-    wrapper = mount(PrivacyAgreement)
+    wrapper = mountScreen(PrivacyAgreement)
     expect(wrapper.find('.policy__opening').element.textContent).toMatch(/^\u3000\u3000\S/)
     expect(wrapper.findAll('.policy__heading').map((h) => h.text())).toEqual([
       '1.适用范围',
@@ -178,13 +167,12 @@ describe('operator registration form', () => {
     { userType: '3', title: '新能源车运营商账号注册' },
     { userType: undefined, title: '新能源车运营商账号注册' },
   ])('userType $userType is headed "$title"', ({ userType, title }) => {
-    query.value = userType === undefined ? {} : { userType }
-    wrapper = mount(OperatorRegister)
+    wrapper = mountScreen(OperatorRegister, { query: userType === undefined ? {} : { userType } })
     expect(wrapper.find('.app-header__title').text()).toBe(title)
   })
 
   it('lists the five fields with their alerts and sends nothing', async () => {
-    wrapper = mount(OperatorRegister)
+    wrapper = mountScreen(OperatorRegister)
     expect(wrapper.findAll('.op-reg__label').map((l) => l.text())).toEqual([
       '公司名称*',
       '公司ID*',

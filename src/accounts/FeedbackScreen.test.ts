@@ -1,20 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { isBusyOpen } from '@/platform/controls'
 import { choosePictures, prepareScreenshot } from '@/platform/images'
 import { commit } from '@/common/cache'
-import { nav } from '@/console/routerStandIn'
+import {
+  backend,
+  mountScreen,
+  navigation as nav,
+  settle,
+  toastTexts,
+  useScreenHarness,
+} from '@/testing/screen'
 import FeedbackScreen from './FeedbackScreen.vue'
-import { installFakeBackend, settle, toastTexts, type FakeBackend } from './fakeBackend'
-import { installRequestCancel } from '@/shell/requestCancel'
 
-// requests in flight go to the screen cache, as in the app
-installRequestCancel()
-
-vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
+useScreenHarness()
 vi.mock('@/platform/images', () => ({ choosePictures: vi.fn(), prepareScreenshot: vi.fn() }))
 
-let backend: FakeBackend
 let wrapper: VueWrapper
 
 const jpeg = (name: string) => `data:image/jpeg;base64,${btoa(name)}`
@@ -35,17 +36,7 @@ beforeEach(() => {
   localStorage.setItem('userMsg', JSON.stringify({ phoneNum: '13800000004', userType: 0 }))
   vi.clearAllMocks()
   vi.mocked(prepareScreenshot).mockImplementation(async (f) => jpeg((f as File).name))
-  backend = installFakeBackend()
-  wrapper = mount(FeedbackScreen)
-})
-
-afterEach(async () => {
-  wrapper.unmount()
-  // uploads a test left unanswered end with their own toast: let them, before the next test
-  commit('clearToken')
-  await settle()
-  closeAllToasts()
-  vi.unstubAllGlobals()
+  wrapper = mountScreen(FeedbackScreen)
 })
 
 describe('feedback screen', () => {
@@ -140,6 +131,5 @@ describe('feedback screen', () => {
     expect(toastTexts()).toEqual(['上传失败，请稍后重试'])
     expect(isBusyOpen()).toBe(false)
     expect(nav.back).not.toHaveBeenCalled()
-    wrapper = mount(FeedbackScreen)
   })
 })

@@ -1,25 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { closeAllToasts } from '@/platform/controls'
+import type { VueWrapper } from '@vue/test-utils'
 import { encipher } from '@/platform/cipher'
-import { nav } from '@/console/routerStandIn'
-import LoginScreen from './LoginScreen.vue'
-import { commit } from '@/common/cache'
 import {
-  hiddenByShow,
-  installFakeBackend,
+  backend,
+  mountScreen,
+  navigation as nav,
   settle,
   toastTexts,
-  type FakeBackend,
-} from './fakeBackend'
-import { installRequestCancel } from '@/shell/requestCancel'
+  hiddenByShow,
+  useScreenHarness,
+} from '@/testing/screen'
+import LoginScreen from './LoginScreen.vue'
+import { commit } from '@/common/cache'
 
-// requests in flight go to the screen cache, as in the app
-installRequestCancel()
+useScreenHarness()
 
-vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
-
-let backend: FakeBackend
 let wrapper: VueWrapper
 let bodyHeight = 667
 
@@ -31,21 +26,15 @@ const submit = async () => {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  backend = installFakeBackend()
   bodyHeight = 667
   Object.defineProperty(document.body, 'clientHeight', {
     configurable: true,
     get: () => bodyHeight,
   })
-  wrapper = mount(LoginScreen)
+  wrapper = mountScreen(LoginScreen)
 })
 
 afterEach(() => {
-  wrapper.unmount()
-  closeAllToasts()
-  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -147,7 +136,6 @@ describe('password sign-in', () => {
     await query.answer({ userType: 1 })
     expect(localStorage.getItem('userMsg')).toBeNull()
     expect(toastTexts()).toEqual([])
-    wrapper = mount(LoginScreen)
   })
 })
 
@@ -265,7 +253,6 @@ describe('code button', () => {
     expect(vi.getTimerCount()).toBe(1)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
-    wrapper = mount(LoginScreen)
   })
 })
 

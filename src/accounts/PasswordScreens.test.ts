@@ -1,15 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { closeAllToasts } from '@/platform/controls'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { encipher } from '@/platform/cipher'
-import { nav } from '@/console/routerStandIn'
+import {
+  backend,
+  mountScreen,
+  navigation as nav,
+  settle,
+  toastTexts,
+  useScreenHarness,
+} from '@/testing/screen'
 import ForgetPassword from './ForgetPassword.vue'
 import ChangePassword from './ChangePassword.vue'
-import { installFakeBackend, settle, toastTexts, type FakeBackend } from './fakeBackend'
 
-vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
+useScreenHarness()
 
-let backend: FakeBackend
 let wrapper: VueWrapper
 
 const field = (name: string) => wrapper.find(`input[name="${name}"]`)
@@ -23,22 +27,13 @@ const submit = async () => {
 }
 
 beforeEach(() => {
-  localStorage.clear()
   localStorage.setItem('userMsg', JSON.stringify({ username: 'pile', userType: 2 }))
   localStorage.setItem('lastLoginTime', '1700000000000')
-  vi.clearAllMocks()
-  backend = installFakeBackend()
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  closeAllToasts()
-  vi.unstubAllGlobals()
 })
 
 describe('password recovery', () => {
   beforeEach(() => {
-    wrapper = mount(ForgetPassword)
+    wrapper = mountScreen(ForgetPassword)
   })
 
   it.each([
@@ -52,7 +47,7 @@ describe('password recovery', () => {
     await wrapper.find('.acc__code').trigger('click')
     await settle()
     expect(toastTexts()).toEqual(toast ? [toast] : [])
-    expect(backend.held.map((r) => r.query)).toEqual(sent ? [[['params', sent]]] : [])
+    expect(backend.requests.map((r) => r.query)).toEqual(sent ? [[['params', sent]]] : [])
   })
 
   it('needs a code for the next step, not a phone number', async () => {
@@ -120,7 +115,7 @@ describe('password recovery', () => {
 
 describe('password change', () => {
   beforeEach(() => {
-    wrapper = mount(ChangePassword)
+    wrapper = mountScreen(ChangePassword)
   })
 
   it.each([

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { cache, commit } from '@/common/cache'
 import { confirmBox } from '@/platform/controls'
-import { nav, query } from '@/console/routerStandIn'
+import { mountScreen, navigation as nav, settle, useScreenHarness } from '@/testing/screen'
 import ConsoleProfile from './ConsoleProfile.vue'
 import PublicProfile from './PublicProfile.vue'
 import { DEFAULT_AVATAR } from './avatar'
-import { settle } from './fakeBackend'
 
-vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
+useScreenHarness()
 vi.mock('@/platform/controls', async (original) => ({
   ...(await original<typeof import('@/platform/controls')>()),
   confirmBox: vi.fn(),
@@ -18,18 +17,14 @@ const screens = { console: ConsoleProfile, public: PublicProfile }
 let wrapper: VueWrapper
 
 const store = (record: unknown) => localStorage.setItem('userMsg', JSON.stringify(record))
-const open = (which: keyof typeof screens) => (wrapper = mount(screens[which]))
+const open = (which: keyof typeof screens, query = {}) =>
+  (wrapper = mountScreen(screens[which], { query }))
 const tab = (label: string) => wrapper.findAll('.tab-bar__item').find((b) => b.text() === label)!
 const name = () => wrapper.find('.profile__name').text()
 
 beforeEach(() => {
-  localStorage.clear()
   vi.clearAllMocks()
-  query.value = {}
-  commit('clear')
 })
-
-afterEach(() => wrapper.unmount())
 
 describe('profile header', () => {
   it.each([
@@ -79,9 +74,8 @@ describe('console profile home tab', () => {
     { q: { path: 'operatorHome', userType: '3' }, address: 'operatorHome?userType=3' },
     { q: { path: 'governmentIndex' }, address: 'governmentIndex' },
   ])('with $q replaces with $address', async ({ q, address }) => {
-    query.value = q
     store({ userType: 2 })
-    open('console')
+    open('console', q)
     expect(tab('我的').classes()).toContain('tab-bar__item--on')
     await tab('我的').trigger('click')
     expect(nav.replace).not.toHaveBeenCalled()

@@ -1,23 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { closeAllToasts } from '@/platform/controls'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { encipher } from '@/platform/cipher'
-import { nav } from '@/console/routerStandIn'
-import RegisterScreen from './RegisterScreen.vue'
-import { RULE_TEXT } from './rules'
 import {
-  hiddenByShow,
-  installFakeBackend,
+  backend,
+  mountScreen,
+  navigation as nav,
   settle,
   toastTexts,
-  type FakeBackend,
-} from './fakeBackend'
+  hiddenByShow,
+  useScreenHarness,
+} from '@/testing/screen'
+import RegisterScreen from './RegisterScreen.vue'
+import { RULE_TEXT } from './rules'
 
-vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
+useScreenHarness()
 
 const REGISTERED = '注册成功！即将跳转主页面...'
 
-let backend: FakeBackend
 let wrapper: VueWrapper
 let bodyHeight = 667
 
@@ -39,21 +38,12 @@ const complete = {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  backend = installFakeBackend()
   bodyHeight = 667
   Object.defineProperty(document.body, 'clientHeight', {
     configurable: true,
     get: () => bodyHeight,
   })
-  wrapper = mount(RegisterScreen)
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  closeAllToasts()
-  vi.unstubAllGlobals()
+  wrapper = mountScreen(RegisterScreen)
 })
 
 describe('registration code button', () => {

@@ -1,19 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { backend, openScreen, pullDown, useScreenHarness } from '@/testing/screen'
 import StationDetail from './StationDetail.vue'
-import PullArea from '@/common/PullArea.vue'
-import { stationPiles } from '@/backend/charging'
 import { handOff } from './handoff'
 
-const route = vi.hoisted(() => ({ query: {} as Record<string, string> }))
-vi.mock('@/backend/charging', () => ({ stationPiles: vi.fn() }))
+useScreenHarness()
 vi.mock('./handoff', () => ({ handOff: vi.fn() }))
-vi.mock('@/common/nav', () => ({
-  nav: { push: vi.fn(), replace: vi.fn(), back: vi.fn() },
-  useQuery: () => computed(() => route.query),
-}))
-vi.mock('@/platform/controls', () => ({ openBusy: vi.fn(), closeBusy: vi.fn(), toast: vi.fn() }))
+
+const PILES = 'homePage/stakeStatus'
 
 const STATION = {
   STATIONID: 'S1',
@@ -28,20 +21,15 @@ const STATION = {
   STATIONLAT: 29.6,
 }
 
-const piles = vi.mocked(stationPiles)
-
 async function screen(msg: string | undefined, ...replies: unknown[]) {
-  route.query = msg === undefined ? {} : { msg }
-  for (const reply of replies) piles.mockResolvedValueOnce(reply)
-  const wrapper = mount(StationDetail)
-  await flushPromises()
-  return wrapper
+  for (const reply of replies) backend.replyOnce(PILES, reply)
+  return openScreen(StationDetail, { query: msg === undefined ? {} : { msg } })
 }
 
 const rows = (w: Awaited<ReturnType<typeof screen>>) =>
   w.findAll('tr').map((tr) => tr.findAll('th, td').map((c) => c.text()))
 
-beforeEach(() => piles.mockReset())
+beforeEach(() => vi.mocked(handOff).mockReset())
 
 describe('station detail', () => {
   it('lists the station in order, with 暂无 for an empty parking price', async () => {
@@ -57,7 +45,7 @@ describe('station detail', () => {
       '停车参考价：暂无',
       '距离：3km',
     ])
-    expect(piles).toHaveBeenCalledWith({ stationId: 'S1' })
+    expect(backend.sentTo(PILES).map((r) => r.params)).toEqual([{ stationId: 'S1' }])
   })
 
   it('shows the parking price when there is one', async () => {
@@ -82,17 +70,15 @@ describe('station detail', () => {
       ['1号桩', '空闲'],
       ['2号桩', '占用(充电中)'],
     ])
-    await w.findComponent(PullArea).vm.$emit('refresh')
-    await flushPromises()
-    expect(piles).toHaveBeenCalledTimes(2)
+    await pullDown(w)
+    expect(backend.sentTo(PILES)).toHaveLength(2)
     expect(rows(w).slice(1)).toEqual([['3号桩', '故障']])
   })
 
   it('keeps the pile rows when the request fails', async () => {
     const w = await screen(JSON.stringify(STATION), [{ name: '1号桩', status: '空闲' }])
-    piles.mockRejectedValueOnce(new Error('500'))
-    await w.findComponent(PullArea).vm.$emit('refresh')
-    await flushPromises()
+    backend.replyOnce(PILES, 'error', 500)
+    await pullDown(w)
     await w.findAll('[role="tab"]')[1].trigger('click')
     expect(rows(w).slice(1)).toEqual([['1号桩', '空闲']])
   })
@@ -111,6 +97,6 @@ describe('station detail', () => {
     const w = await screen(msg)
     expect(w.text()).toContain('未能读取充电站信息')
     expect(w.find('.station-detail__go').exists()).toBe(false)
-    expect(piles).not.toHaveBeenCalled()
+    expect(backend.sent()).toEqual([])
   })
 })

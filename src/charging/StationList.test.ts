@@ -1,14 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  backend,
+  mountScreen,
+  openScreen,
+  pullDown,
+  settle,
+  useScreenHarness,
+} from '@/testing/screen'
 import StationList from './StationList.vue'
-import PullArea from '@/common/PullArea.vue'
-import { stationLocations } from '@/backend/charging'
 import type { Station } from './stations'
 
-vi.mock('@/backend/charging', () => ({ stationLocations: vi.fn() }))
+useScreenHarness()
 vi.mock('./position', () => ({ askOwnPosition: vi.fn(async () => OWN) }))
-vi.mock('@/common/nav', () => ({ nav: { push: vi.fn(), replace: vi.fn(), back: vi.fn() } }))
-vi.mock('@/platform/controls', () => ({ openBusy: vi.fn(), closeBusy: vi.fn(), toast: vi.fn() }))
+
+const STATIONS = 'homePage/getOpeStationLocation'
+/** The parameters of every station search, the region's code among them. */
+const asked = () => backend.sentTo(STATIONS).map((r) => r.params)
 
 const OWN = { lng: 106.55, lat: 29.57 }
 const north = (metres: number) => OWN.lat + metres / ((6371000 * Math.PI) / 180)
@@ -21,13 +28,9 @@ const at = (id: string, metres: number): Station => ({
   ADDRESS: '地址',
 })
 
-const answers = vi.mocked(stationLocations)
-
 async function screen(...replies: unknown[]) {
-  for (const reply of replies) answers.mockResolvedValueOnce(reply)
-  const wrapper = mount(StationList)
-  await flushPromises()
-  return wrapper
+  for (const reply of replies) backend.replyOnce(STATIONS, reply)
+  return openScreen(StationList)
 }
 
 const names = (w: Awaited<ReturnType<typeof screen>>) =>
@@ -37,23 +40,21 @@ async function chooseDistance(w: Awaited<ReturnType<typeof screen>>, label: stri
   await w.find('[data-filter="distance"]').trigger('click')
   const option = w.findAll('[data-panel="distance"] button').find((b) => b.text() === label)!
   await option.trigger('click')
-  await flushPromises()
+  await settle()
 }
-
-beforeEach(() => answers.mockReset())
 
 describe('station search list', () => {
   it('asks with the state only until the name field is edited', async () => {
     const w = await screen([at('1', 100)], [], [])
-    expect(answers.mock.calls[0][0]).toEqual({ stationStatus: 50 })
+    expect(asked()[0]).toEqual({ areaCode: '500000', stationStatus: '50' })
     await w.find('input').setValue('渝北')
     await w.find('.search-bar__go').trigger('click')
-    await flushPromises()
-    expect(answers.mock.calls[1][0]).toEqual({ stationStatus: 50, stationName: '渝北' })
+    await settle()
+    expect(asked()[1]).toEqual({ areaCode: '500000', stationStatus: '50', stationName: '渝北' })
     // once edited the name goes along even when cleared again
     await w.find('input').setValue('')
     await w.find('.search-bar__go').trigger('click')
-    expect(answers.mock.calls[2][0]).toEqual({ stationStatus: 50, stationName: '' })
+    expect(asked()[2]).toEqual({ areaCode: '500000', stationStatus: '50', stationName: '' })
   })
 
   it('makes a new request for a distance choice and keeps the stations inside it, in order', async () => {
@@ -62,7 +63,7 @@ describe('station search list', () => {
     )
     const w = await screen([], ten)
     await chooseDistance(w, '2Km')
-    expect(answers).toHaveBeenCalledTimes(2)
+    expect(asked()).toHaveLength(2)
     expect(names(w)).toEqual(['站1', '站3', '站6'])
     expect(w.text()).not.toContain('暂无符合条件的充电站')
     expect(w.find('[data-filter="distance"]').text()).toBe('距您2Km')
@@ -82,14 +83,14 @@ describe('station search list', () => {
     await w.find('[data-filter="order"]').trigger('click')
     const nearest = w.findAll('[data-panel="order"] button').find((b) => b.text() === '距离最近')!
     await nearest.trigger('click')
-    expect(answers).toHaveBeenCalledTimes(1)
+    expect(asked()).toHaveLength(1)
     expect(w.find('[data-panel="order"]').exists()).toBe(false)
     expect(w.find('[data-filter="order"]').text()).toBe('距离最近')
     expect(names(w)).toEqual(['站near', '站mid', '站far', '站x'])
 
-    answers.mockResolvedValueOnce([at('b', 4000), at('a', 100)])
+    backend.replyOnce(STATIONS, [at('b', 4000), at('a', 100)])
     await w.find('.search-bar__go').trigger('click')
-    await flushPromises()
+    await settle()
     expect(names(w)).toEqual(['站a', '站b'])
 
     await w.find('[data-filter="order"]').trigger('click')
@@ -101,25 +102,22 @@ describe('station search list', () => {
   })
 
   it('shows the latest load when an older answer arrives after it', async () => {
-    let answerFirst: (v: unknown) => void = () => {}
-    answers.mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
-    answers.mockResolvedValueOnce([at('new', 100)])
-    const w = mount(StationList)
-    await flushPromises()
+    backend.hold(STATIONS)
+    backend.replyOnce(STATIONS, [at('new', 100)])
+    const w = mountScreen(StationList)
+    await settle()
     await w.find('input').setValue('新')
     await w.find('.search-bar__go').trigger('click')
-    await flushPromises()
-    answerFirst([at('old', 100)])
-    await flushPromises()
+    await settle()
+    await backend.answer(STATIONS, [at('old', 100)])
     expect(names(w)).toEqual(['站new'])
   })
 
   it('shows the empty text for an answer without stations, and hides it again', async () => {
     const w = await screen([])
     expect(w.text()).toContain('暂无符合条件的充电站')
-    answers.mockResolvedValueOnce([at('1', 100)])
-    await w.findComponent(PullArea).vm.$emit('refresh')
-    await flushPromises()
+    backend.replyOnce(STATIONS, [at('1', 100)])
+    await pullDown(w)
     expect(names(w)).toEqual(['站1'])
     expect(w.text()).not.toContain('暂无符合条件的充电站')
   })
@@ -136,16 +134,16 @@ describe('station search list', () => {
     await w.find('[data-filter="state"]').trigger('click')
     const option = w.findAll('[data-panel="state"] button').find((b) => b.text() === '关闭下线')!
     await option.trigger('click')
-    expect(answers.mock.calls[1][0]).toEqual({ stationStatus: 5 })
+    expect(asked()[1]).toEqual({ areaCode: '500000', stationStatus: '5' })
     expect(w.find('[data-filter="state"]').text()).toBe('关闭下线')
     expect(w.find('[data-panel="state"]').exists()).toBe(false)
   })
 
   it('empties the rows on a failed load and keeps the empty text as it was', async () => {
     const w = await screen([at('1', 100)])
-    answers.mockRejectedValueOnce(new Error('500'))
+    backend.replyOnce(STATIONS, 'error', 500)
     await w.find('.search-bar__go').trigger('click')
-    await flushPromises()
+    await settle()
     expect(names(w)).toEqual([])
     expect(w.text()).not.toContain('暂无符合条件的充电站')
     expect(w.find('.state-note').text()).toContain('数据加载失败')

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/common/cache'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { cache } from '@/common/cache'
 import { config } from '@/config'
-import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import { isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
+import { backend, mountScreen, settle, toastTexts, useScreenHarness } from '@/testing/screen'
 import DataMonitoring from './DataMonitoring.vue'
-import { installTestBackend, settle, toastTexts, type TestBackend } from './testBackend'
 
-vi.mock('@/common/nav', () => import('./routerStandIn'))
+useScreenHarness()
 const confirmBox = vi.hoisted(() => vi.fn(async () => true))
 vi.mock('@/platform/controls', async (original) => ({
   ...(await original<typeof import('@/platform/controls')>()),
@@ -15,23 +15,12 @@ vi.mock('@/platform/controls', async (original) => ({
 }))
 
 const STATUS = 'app/single/car/status'
-let backend: TestBackend
-let wrapper: VueWrapper | null = null
-const open = () => (wrapper = mount(DataMonitoring))
+const open = () => mountScreen(DataMonitoring)
 const bars = (w: VueWrapper) =>
   w.findAll('.monitor__bar').map((b) => (b.element as HTMLElement).style.background.toLowerCase())
 
 beforeEach(() => {
-  commit('clear')
   confirmBox.mockClear()
-  backend = installTestBackend()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  closeAllToasts()
-  vi.unstubAllGlobals()
 })
 
 describe('transmission monitoring', () => {

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/common/cache'
-import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { cache } from '@/common/cache'
+import { isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
+import { backend, mountScreen, settle, toastTexts, useScreenHarness } from '@/testing/screen'
 import DynamicData from './DynamicData.vue'
-import { installTestBackend, settle, toastTexts, type TestBackend } from './testBackend'
 
-vi.mock('@/common/nav', () => import('./routerStandIn'))
+useScreenHarness()
 
 const NUM_INFO = 'vOverView/numInfo'
 const POWER = 'sOverView/dynamicNum'
@@ -24,9 +24,8 @@ const answers: Record<string, unknown> = {
   },
 }
 
-let backend: TestBackend
-let wrapper: VueWrapper | null = null
-const open = () => (wrapper = mount(DynamicData))
+let wrapper: VueWrapper
+const open = () => (wrapper = mountScreen(DynamicData))
 
 const row = (w: VueWrapper, label: string) =>
   w
@@ -47,18 +46,6 @@ const group = (w: VueWrapper, heading: string) => {
 async function answerAll(): Promise<void> {
   for (const [fragment, body] of Object.entries(answers)) await backend.answer(fragment, body)
 }
-
-beforeEach(() => {
-  commit('clear')
-  backend = installTestBackend()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  closeAllToasts()
-  vi.unstubAllGlobals()
-})
 
 describe('dynamic data, first visit', () => {
   it('asks the four live figures, the monitor without a region code', () => {
@@ -104,7 +91,7 @@ describe('dynamic data, cache test on the real-time power', () => {
   it('shows a cached visit with non-zero power without a request or busy indicator', async () => {
     open()
     await answerAll()
-    wrapper!.unmount()
+    wrapper.unmount()
     const before = backend.sent().length
     const w = open()
     expect(backend.sent()).toHaveLength(before)
@@ -118,7 +105,7 @@ describe('dynamic data, cache test on the real-time power', () => {
     async (power) => {
       open()
       await backend.answer(POWER, { REAL_POWER: power })
-      wrapper!.unmount()
+      wrapper.unmount()
       const before = backend.sent().length
       open()
       expect(backend.sent().length - before).toBe(4)

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/common/cache'
-import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import type { VueWrapper } from '@vue/test-utils'
+import { cache } from '@/common/cache'
+import { isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
+import { backend, mountScreen, settle, toastTexts, useScreenHarness } from '@/testing/screen'
 import GeneralOverview from './GeneralOverview.vue'
-import { installTestBackend, settle, toastTexts, type TestBackend } from './testBackend'
 
-vi.mock('@/common/nav', () => import('./routerStandIn'))
+useScreenHarness()
 
 const LIVE = 'generalInfo/dynamicNum'
 const NUM_INFO = 'vOverView/numInfo'
@@ -32,7 +32,7 @@ const answers: Record<string, unknown> = {
   [DAILY]: { ele: [1000], times: [100] },
 }
 
-async function answerAll(backend: TestBackend): Promise<void> {
+async function answerAll(): Promise<void> {
   for (const [fragment, body] of Object.entries(answers)) await backend.answer(fragment, body)
 }
 
@@ -48,24 +48,17 @@ const cells = (w: VueWrapper, title: string) =>
     ?.findAll('.digit-counter__cell')
     .map((c) => c.text())
 
-let backend: TestBackend
-let wrapper: VueWrapper | null = null
-const open = () => (wrapper = mount(GeneralOverview))
+let wrapper: VueWrapper
+const open = () => (wrapper = mountScreen(GeneralOverview))
 
 beforeEach(() => {
   // 12:00 on 1 March: yesterday is the last day of February, half of it has passed
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 1, 12, 0))
-  commit('clear')
-  backend = installTestBackend()
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  closeAllToasts()
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 describe('general overview, first visit', () => {
@@ -88,7 +81,7 @@ describe('general overview, first visit', () => {
     expect(cells(w, '日充电量')).toEqual(['0', '0', '0', '0', '0'])
     expect(figure(w, '接入充电站总数')).toBe('0 座')
 
-    await answerAll(backend)
+    await answerAll()
     expect(cells(w, '总充电量')).toEqual(['1', '2', '3', '4', '5', '.', '6'])
     expect(cells(w, '日充电量')).toEqual(['5', '0', '0'])
     expect(cells(w, '日充电次数')).toEqual(['5', '0'])
@@ -123,8 +116,8 @@ describe('general overview, first visit', () => {
 describe('general overview, revisits', () => {
   it('shows the cached figures on a second visit without a request or busy indicator', async () => {
     open()
-    await answerAll(backend)
-    wrapper!.unmount()
+    await answerAll()
+    wrapper.unmount()
     const before = backend.sent().length
 
     const w = open()
@@ -140,7 +133,7 @@ describe('general overview, revisits', () => {
     for (const fragment of [NUM_INFO, MODELS, STATIONS, TOTALS, DAILY]) {
       await backend.answer(fragment, answers[fragment])
     }
-    wrapper!.unmount()
+    wrapper.unmount()
     const before = backend.sent().length
     open()
     expect(backend.sent().length - before).toBe(6)
@@ -171,7 +164,7 @@ describe('general overview, failures', () => {
 describe('general overview, pull-down', () => {
   it('resets the figures to their pull-down values and asks all six again', async () => {
     const w = open()
-    await answerAll(backend)
+    await answerAll()
     const before = backend.sent().length
 
     w.findComponent(PullArea).vm.$emit('refresh')

@@ -1,20 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/common/cache'
-import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import type { VueWrapper } from '@vue/test-utils'
+import { cache } from '@/common/cache'
+import { isBusyOpen } from '@/platform/controls'
 import type { HeatOptions, HeatPoint, MapOptions } from '@/platform/map/types'
-import GovernmentHome from './GovernmentHome.vue'
 import {
-  installTestBackend,
+  backend,
+  mountScreen,
+  navigation as nav,
   settle,
   toastTexts,
   toastsDuring,
-  type TestBackend,
-} from './testBackend'
-import { nav } from './routerStandIn'
+  useScreenHarness,
+} from '@/testing/screen'
+import GovernmentHome from './GovernmentHome.vue'
 import { CANVAS_TEXT, MAP_FAILED } from './heat'
 
-vi.mock('@/common/nav', () => import('./routerStandIn'))
+useScreenHarness()
+// the home warms the chart kit for the screens it leads to; here it gets the recording one
+vi.mock('@/platform/charts', () => import('@/testing/charts'))
 
 // A map kit that records what the screen asks of it.
 const kit = vi.hoisted(() => ({
@@ -54,16 +57,14 @@ const points = [
   { lng: 106.7, lat: 29.7, count: 12 },
 ]
 
-let backend: TestBackend
-let wrapper: VueWrapper | null = null
+let wrapper: VueWrapper
 const open = async () => {
-  wrapper = mount(GovernmentHome)
+  wrapper = mountScreen(GovernmentHome)
   await settle()
   return wrapper
 }
 
 beforeEach(() => {
-  commit('clear')
   Object.assign(kit, {
     created: [],
     heat: [],
@@ -72,17 +73,11 @@ beforeEach(() => {
     destroyed: 0,
     fails: false,
   })
-  nav.push.mockClear()
-  nav.replace.mockClear()
   vi.stubGlobal('alert', alert)
   alert.mockClear()
-  backend = installTestBackend()
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  closeAllToasts()
   vi.unstubAllGlobals()
 })
 
@@ -122,7 +117,7 @@ describe('government home heat map', () => {
   it('draws from the cache on a second visit without a request', async () => {
     await open()
     await backend.answer(HEAT, points)
-    wrapper!.unmount()
+    wrapper.unmount()
     expect(kit.destroyed).toBe(1)
     await open()
     expect(backend.sent()).toHaveLength(1)
@@ -130,16 +125,16 @@ describe('government home heat map', () => {
   })
 
   it.each([
-    { name: 'a failed request', reply: (b: TestBackend) => b.fail(HEAT) },
-    { name: 'an empty list', reply: (b: TestBackend) => b.answer(HEAT, []) },
+    { name: 'a failed request', reply: () => backend.fail(HEAT) },
+    { name: 'an empty list', reply: () => backend.answer(HEAT, []) },
   ])('draws the map without points after $name and asks again next visit', async ({ reply }) => {
     await open()
-    await reply(backend)
+    await reply()
     expect(kit.heat).toEqual([
       { points: [], options: { radius: 25, minOpacity: 0, maxOpacity: 0.8, max: undefined } },
     ])
     expect(cache.stationHot).toEqual([])
-    wrapper!.unmount()
+    wrapper.unmount()
     await open()
     expect(backend.sent()).toHaveLength(2)
   })

@@ -1,13 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/common/cache'
-import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { cache } from '@/common/cache'
+import { isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
+import {
+  backend,
+  mountScreen,
+  navigation as nav,
+  settle,
+  signIn,
+  toastTexts,
+  useScreenHarness,
+} from '@/testing/screen'
 import OperatorHome from './OperatorHome.vue'
-import { installTestBackend, settle, toastTexts, type TestBackend } from './testBackend'
-import { nav, query, screenName } from './routerStandIn'
 
-vi.mock('@/common/nav', () => import('./routerStandIn'))
+useScreenHarness()
 
 const FLEET_LIVE = 'generalInfo/dynamicNum'
 const FLEET_MODELS = 'generalInfo/undynamicNum'
@@ -15,12 +22,10 @@ const PILES = 'sOverView/undynamicNumOperator'
 const TOTALS = 'stakeDynamic/getTotalTimesAndChargeOperator'
 const POWER = 'sOverView/dynamicNumOperator'
 
-let backend: TestBackend
-let wrapper: VueWrapper | null = null
+let wrapper: VueWrapper
 
 function open(userType: string): VueWrapper {
-  query.value = { userType }
-  wrapper = mount(OperatorHome)
+  wrapper = mountScreen(OperatorHome, { query: { userType }, name: 'operatorHome' })
   return wrapper
 }
 
@@ -33,22 +38,7 @@ const figures = (w: VueWrapper) =>
   )
 
 beforeEach(() => {
-  commit('clear')
-  localStorage.setItem(
-    'userMsg',
-    JSON.stringify({ userType: 2, operatorId: 'MA5U7R3X9', modeName: '渝通' }),
-  )
-  screenName.value = 'operatorHome'
-  nav.push.mockClear()
-  backend = installTestBackend()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  closeAllToasts()
-  localStorage.clear()
-  vi.unstubAllGlobals()
+  signIn({ userType: 2, operatorId: 'MA5U7R3X9', modeName: '渝通' })
 })
 
 describe('fleet operator home', () => {
@@ -92,12 +82,12 @@ describe('fleet operator home', () => {
     open('3')
     await backend.fail(FLEET_LIVE)
     await backend.answer(FLEET_MODELS, { vehicleNum: 77 })
-    wrapper!.unmount()
+    wrapper.unmount()
     open('3')
     expect(backend.sent()).toHaveLength(4)
     await backend.answer(FLEET_LIVE, { plateCode: 5 })
     await backend.answer(FLEET_MODELS, { vehicleNum: 78 })
-    wrapper!.unmount()
+    wrapper.unmount()
 
     const w = open('3')
     expect(backend.sent()).toHaveLength(4)
@@ -113,7 +103,7 @@ describe('fleet operator home', () => {
     await backend.answer(FLEET_LIVE, body)
     expect(figures(w)['Velmora牌照车辆：']).toBe('0')
     expect(cache.carOperator.carData).toBe('')
-    wrapper!.unmount()
+    wrapper.unmount()
     open('3')
     expect(backend.sent()).toHaveLength(4)
   })
@@ -180,7 +170,7 @@ describe('charging operator home', () => {
     async ({ ratingPower, asks }) => {
       open('2')
       await backend.answer(PILES, { stationNum: 3, ratingPower })
-      wrapper!.unmount()
+      wrapper.unmount()
       const before = backend.sent().length
       const w = open('2')
       expect(backend.sent().length - before).toBe(asks ? 3 : 0)

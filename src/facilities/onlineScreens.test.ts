@@ -1,27 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { DatePicker } from 'vant/es/date-picker/index'
-import * as charging from '@/backend/charging'
 import { cache, commit } from '@/common/cache'
-import { toast } from '@/platform/controls'
-import { setStatusBar } from '@/platform/bridge'
-import { nav } from '@/common/nav'
+import {
+  backend,
+  openScreen,
+  pullDown,
+  texts,
+  navigation as nav,
+  settle,
+  signIn,
+  toastsShown,
+  useScreenHarness,
+} from '@/testing/screen'
 import OnlineRate from './OnlineRate.vue'
 import StationOnline from './StationOnline.vue'
 import StakeOnline from './StakeOnline.vue'
-import { OPERATOR, calledEndpoints, failed, pullDown, show, signIn, texts } from './testHelpers'
 
-const routing = vi.hoisted(() => ({ query: {} as Record<string, string> }))
-vi.mock('@/backend/charging')
-vi.mock('@/platform/bridge', () => ({ setStatusBar: vi.fn() }))
-vi.mock('@/platform/controls', () => ({ toast: vi.fn(), openBusy: vi.fn(), closeBusy: vi.fn() }))
-vi.mock('@/common/nav', async () => {
-  const { computed } = await import('vue')
-  return { nav: { push: vi.fn(), back: vi.fn() }, useQuery: () => computed(() => routing.query) }
-})
+useScreenHarness()
 
-const api = vi.mocked(charging)
-type Screen = Awaited<ReturnType<typeof show>>
+const OPERATOR = 'MA7R22B3E'
+const STATIONS = 'APPELE/listStationOnline'
+const STAKES = 'APPELE/listStakeOnline'
+type Screen = Awaited<ReturnType<typeof openScreen>>
 const station = (i: number, extra: Record<string, unknown> = {}) => ({
   STATIONID: `S${i}`,
   STATIONNAME: `站${i}`,
@@ -31,7 +31,7 @@ const station = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 const lastDates = () => {
-  const p = api.stationOnlineRates.mock.lastCall?.[0] ?? {}
+  const p = backend.sentTo(STATIONS).at(-1)?.params ?? {}
   return [p.sTime, p.eTime]
 }
 const button = (w: Screen, label: string) =>
@@ -39,34 +39,26 @@ const button = (w: Screen, label: string) =>
 async function pick(w: Screen, field: 'start' | 'end', values: string[]) {
   await w.find(`[data-field="${field}"]`).trigger('click')
   w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: values })
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(() => {
-  vi.resetAllMocks()
-  commit('clear')
-  localStorage.clear()
-  routing.query = {}
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 4, 9, 10, 0))
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('station online rates', () => {
   it('asks for yesterday on the first visit and stores the answer with its period', async () => {
     const answer = { data: [station(1), station(2, { AREA_NAME: '' })] }
-    api.stationOnlineRates.mockResolvedValue(answer)
-    const w = await show(OnlineRate)
-    expect(api.stationOnlineRates).toHaveBeenCalledWith({
-      sTime: '2024-05-08',
-      eTime: '2024-05-09',
-      index: 1,
-      size: 100000,
-    })
-    expect(setStatusBar).not.toHaveBeenCalled()
+    backend.reply(STATIONS, answer)
+    const w = await openScreen(OnlineRate)
+    expect(backend.sentTo(STATIONS).map((r) => r.params)).toEqual([
+      { sTime: '2024-05-08', eTime: '2024-05-09', index: '1', size: '100000' },
+    ])
+    expect(document.documentElement.dataset.statusBar).toBeUndefined()
     expect(texts(w, '.rates__card p')).toEqual([
       '充电站名称:站1', '电站类型:公共', '所在行政区:渝北区', '在线率:91%',
       '充电站名称:站2', '电站类型:公共', '所在行政区:暂无数据', '在线率:92%',
@@ -88,68 +80,69 @@ describe('station online rates', () => {
       startTime: '2024-05-01',
       endTime: '2024-05-09',
     })
-    const w = await show(OnlineRate)
-    expect(calledEndpoints(api)).toEqual([])
+    const w = await openScreen(OnlineRate)
+    expect(backend.sent()).toEqual([])
     expect(w.find('.period__button--on').text()).toBe('当月在线率')
     expect(texts(w, '.rates__card p')[0]).toBe('充电站名称:站3')
   })
 
   it('asks for the month so far; custom mode keeps the list until both dates are there', async () => {
-    api.stationOnlineRates.mockResolvedValue({ data: [station(1)] })
-    const w = await show(OnlineRate)
+    backend.reply(STATIONS, { data: [station(1)] })
+    const w = await openScreen(OnlineRate)
     await button(w, '当月在线率').trigger('click')
-    await flushPromises()
+    await settle()
     expect(lastDates()).toEqual(['2024-05-01', '2024-05-09'])
     await button(w, '自定义查询').trigger('click')
     expect(texts(w, '.period__field')).toEqual(['选择开始时间', '选择结束时间'])
-    expect(api.stationOnlineRates).toHaveBeenCalledTimes(2)
+    expect(backend.sentTo(STATIONS)).toHaveLength(2)
     expect(w.findAll('.rates__card')).toHaveLength(1)
     await pick(w, 'end', ['2024', '04', '30'])
-    expect(toast).toHaveBeenCalledWith('请选择开始时间')
+    expect(toastsShown()).toContain('请选择开始时间')
     expect(texts(w, '.period__field')).toEqual(['选择开始时间', '2024-04-30'])
-    expect(api.stationOnlineRates).toHaveBeenCalledTimes(2)
+    expect(backend.sentTo(STATIONS)).toHaveLength(2)
     await pick(w, 'start', ['2024', '04', '01'])
-    expect(api.stationOnlineRates).toHaveBeenCalledTimes(3)
+    expect(backend.sentTo(STATIONS)).toHaveLength(3)
     expect(lastDates()).toEqual(['2024-04-01', '2024-04-30'])
     expect(cache.onlineRate.obj).toMatchObject({ selectTimeBtn: 0, startTime: '2024-04-01' })
   })
 
   it('empties the list on a pull-down and keeps list and slice when it fails', async () => {
     const answer = { data: [station(1)] }
-    api.stationOnlineRates.mockResolvedValue(answer)
-    const w = await show(OnlineRate)
-    api.stationOnlineRates.mockImplementation(failed)
+    backend.reply(STATIONS, answer)
+    const w = await openScreen(OnlineRate)
+    const stored = cache.onlineRate.obj.data
+    backend.reply(STATIONS, 'error', 500)
     await pullDown(w)
     expect(lastDates()).toEqual(['2024-05-08', '2024-05-09'])
     expect(w.findAll('.rates__card')).toHaveLength(0)
-    expect(cache.onlineRate.obj.data).toBe(answer.data)
+    expect(cache.onlineRate.obj.data).toBe(stored)
     expect(w.find('[data-state="failed"]').exists()).toBe(true)
   })
 
   it('keeps the list without a failure note when another period fails', async () => {
-    api.stationOnlineRates.mockResolvedValue({ data: [station(1)] })
-    const w = await show(OnlineRate)
-    api.stationOnlineRates.mockImplementation(failed)
+    backend.reply(STATIONS, { data: [station(1)] })
+    const w = await openScreen(OnlineRate)
+    backend.reply(STATIONS, 'error', 500)
     await button(w, '当月在线率').trigger('click')
-    await flushPromises()
+    await settle()
     expect(w.findAll('.rates__card')).toHaveLength(1)
     expect(w.find('[data-state="failed"]').exists()).toBe(false)
   })
 
   it('does not send the field prompts as dates on a pull-down in custom mode', async () => {
-    api.stationOnlineRates.mockResolvedValue({ data: [station(1)] })
-    const w = await show(OnlineRate)
+    backend.reply(STATIONS, { data: [station(1)] })
+    const w = await openScreen(OnlineRate)
     await button(w, '自定义查询').trigger('click')
     await pullDown(w)
-    expect(api.stationOnlineRates).toHaveBeenCalledTimes(1)
-    expect(toast).toHaveBeenCalledWith('请选择开始时间')
+    expect(backend.sentTo(STATIONS)).toHaveLength(1)
+    expect(toastsShown()).toContain('请选择开始时间')
     expect(w.findAll('.rates__card')).toHaveLength(1)
   })
 
   it('puts only the cards near the screen into the page for 100,000 stations', async () => {
     const data = Array.from({ length: 100000 }, (_, i) => station(i))
-    api.stationOnlineRates.mockResolvedValue({ data })
-    const w = await show(OnlineRate)
+    backend.reply(STATIONS, { data })
+    const w = await openScreen(OnlineRate)
     const cards = w.findAll('.rates__card').length
     expect(cards).toBeGreaterThan(3)
     expect(cards).toBeLessThan(40)
@@ -159,23 +152,23 @@ describe('station online rates', () => {
 
 describe("operator's station online rates", () => {
   it("carries the operator's identifier also in requests after a cached visit", async () => {
-    signIn()
+    signIn({ userType: 2, operatorId: OPERATOR })
     commit('stationOnline', {
       data: [station(1)],
       selectTimeBtn: 1,
       startTime: '2024-05-08',
       endTime: '2024-05-09',
     })
-    api.stationOnlineRates.mockResolvedValue({ data: [station(2)] })
-    const w = await show(StationOnline)
-    expect(calledEndpoints(api)).toEqual([])
+    backend.reply(STATIONS, { data: [station(2)] })
+    const w = await openScreen(StationOnline)
+    expect(backend.sent()).toEqual([])
     await button(w, '当月在线率').trigger('click')
-    await flushPromises()
-    expect(api.stationOnlineRates).toHaveBeenLastCalledWith({
+    await settle()
+    expect(backend.sentTo(STATIONS).at(-1)?.params).toEqual({
       sTime: '2024-05-01',
       eTime: '2024-05-09',
-      index: 1,
-      size: 100000,
+      index: '1',
+      size: '100000',
       operatorId: OPERATOR,
     })
     expect(cache.stationOnline.obj).toMatchObject({ selectTimeBtn: 30 })
@@ -185,24 +178,20 @@ describe("operator's station online rates", () => {
 
 describe('pile online rates', () => {
   it('asks for the station on every visit and says when it has no piles', async () => {
-    routing.query = { stationId: 'S7', stationName: '站7' }
-    api.stakeOnlineRates.mockResolvedValue({ data: [] })
-    let w = await show(StakeOnline)
-    expect(api.stakeOnlineRates).toHaveBeenCalledWith({
-      stationId: 'S7',
-      sTime: '2024-05-08',
-      eTime: '2024-05-09',
-      index: 1,
-      size: 100000,
-    })
-    expect(setStatusBar).toHaveBeenCalledWith('#3759FE')
+    const query = { stationId: 'S7', stationName: '站7' }
+    backend.reply(STAKES, { data: [] })
+    let w = await openScreen(StakeOnline, { query })
+    expect(backend.sentTo(STAKES).map((r) => r.params)).toEqual([
+      { stationId: 'S7', sTime: '2024-05-08', eTime: '2024-05-09', index: '1', size: '100000' },
+    ])
+    expect(document.documentElement.dataset.statusBar).toBe('#3759FE')
     expect(w.find('.stakes__empty').text()).toBe('暂无该站该时间充电桩数据')
     w.unmount()
-    api.stakeOnlineRates.mockResolvedValue({
+    backend.reply(STAKES, {
       data: [{ STATIONNAME: '站7', EQUIPMENTNAME: 'P1', staketype: '直流' }],
     })
-    w = await show(StakeOnline)
-    expect(api.stakeOnlineRates).toHaveBeenCalledTimes(2)
+    w = await openScreen(StakeOnline, { query })
+    expect(backend.sentTo(STAKES)).toHaveLength(2)
     expect(w.find('.stakes__empty').exists()).toBe(false)
     expect(texts(w, '.stakes__card p')).toEqual([
       '充电站名称:站7',
@@ -213,10 +202,9 @@ describe('pile online rates', () => {
   })
 
   it('hides the empty notice while a new request is out', async () => {
-    routing.query = { stationId: 'S7' }
-    api.stakeOnlineRates.mockResolvedValue({ data: [] })
-    const w = await show(StakeOnline)
-    api.stakeOnlineRates.mockReturnValue(new Promise(() => {}))
+    backend.reply(STAKES, { data: [] })
+    const w = await openScreen(StakeOnline, { query: { stationId: 'S7' } })
+    backend.hold(STAKES)
     await button(w, '当月在线率').trigger('click')
     expect(w.find('.stakes__empty').exists()).toBe(false)
   })

@@ -1,23 +1,27 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import * as charging from '@/backend/charging'
-import { cache, commit } from '@/common/cache'
-import { setStatusBar } from '@/platform/bridge'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { cache } from '@/common/cache'
 import { asGroups } from '@/common/letterGroups'
 import { loadInitials } from '@/common/pinyin'
+import {
+  backend,
+  openScreen,
+  pullDown,
+  texts,
+  settle,
+  signIn,
+  useScreenHarness,
+} from '@/testing/screen'
 import StationSearch from './StationSearch.vue'
-import { OPERATOR, calledEndpoints, failed, pullDown, show, signIn, texts } from './testHelpers'
 
-vi.mock('@/backend/charging')
-vi.mock('@/platform/bridge', () => ({ setStatusBar: vi.fn() }))
-vi.mock('@/platform/controls', () => ({ toast: vi.fn(), openBusy: vi.fn(), closeBusy: vi.fn() }))
-vi.mock('@/common/nav', async () => {
-  const { computed } = await import('vue')
-  return { nav: { push: vi.fn(), back: vi.fn() }, useQuery: () => computed(() => ({})) }
-})
+useScreenHarness()
 
-const api = vi.mocked(charging)
-type Screen = Awaited<ReturnType<typeof show>>
+const OPERATOR = 'MA7R22B3E'
+const STATIONS = 'station/listStationByPage'
+const TYPES = 'dic/listEnumType?typeName=站点类型'
+const STATES = 'dic/listEnumType?typeName=站点状态'
+const SITES = 'dic/listEnumType?typeName=建设场所'
+const DISTRICTS = 'dic/listAdministrativeOfArea'
+type Screen = Awaited<ReturnType<typeof openScreen>>
 const station = (stationName: string, extra: Record<string, unknown> = {}) => ({
   stationName,
   address: '南岸区',
@@ -48,16 +52,20 @@ const params = (over: Record<string, unknown> = {}) => ({
   constructionCode: -1,
   ...over,
 })
+/** The parameters as the request carries them. */
+const sent = (over: Record<string, unknown> = {}) =>
+  Object.fromEntries(Object.entries(params(over)).map(([k, v]) => [k, String(v)]))
+const lastSearch = () => backend.sentTo(STATIONS).at(-1)?.params
 
 function answerAll() {
-  api.stationsPage.mockResolvedValue(page)
-  api.stationTypes.mockResolvedValue([
+  backend.reply(STATIONS, page)
+  backend.reply(TYPES, [
     { NAME: '公共', CODE: '1' },
     { NAME: '个人', CODE: 2 },
   ])
-  api.stationStates.mockResolvedValue([{ NAME: '正常使用', CODE: 50 }])
-  api.constructionSites.mockResolvedValue([{ NAME: '居民区', CODE: 1 }])
-  api.districts.mockResolvedValue([{ AREA_NAME: '渝中区', AREA_CODE: 500103 }])
+  backend.reply(STATES, [{ NAME: '正常使用', CODE: 50 }])
+  backend.reply(SITES, [{ NAME: '居民区', CODE: 1 }])
+  backend.reply(DISTRICTS, [{ AREA_NAME: '渝中区', AREA_CODE: 500103 }])
 }
 const chip = (w: Screen, label: string, nth = 0) =>
   w.findAll('.filters__chip').filter((b) => b.text() === label)[nth]
@@ -73,25 +81,21 @@ beforeAll(async () => {
   await loadInitials()
 })
 beforeEach(() => {
-  vi.resetAllMocks()
-  commit('clear')
-  localStorage.clear()
-  signIn()
-  document.body.innerHTML = ''
+  signIn({ userType: 2, operatorId: OPERATOR })
 })
 
 describe('station information search', () => {
   it("sends the operator's parameters, asks for the four dictionaries and groups the stations", async () => {
     answerAll()
-    const w = await show(StationSearch)
-    expect(setStatusBar).toHaveBeenCalledWith('#3759FE')
-    expect(api.stationsPage).toHaveBeenCalledWith(params())
-    expect(calledEndpoints(api).sort()).toEqual([
-      'constructionSites',
-      'districts',
-      'stationStates',
-      'stationTypes',
-      'stationsPage',
+    const w = await openScreen(StationSearch)
+    expect(document.documentElement.dataset.statusBar).toBe('#3759FE')
+    expect(backend.sentTo(STATIONS).map((r) => r.params)).toEqual([sent()])
+    expect(backend.sent().sort()).toEqual([
+      '/DidOzivivov/dic/listAdministrativeOfArea?areaCode=500000&level=2',
+      '/DidOzivivov/dic/listEnumType?typeName=建设场所',
+      '/DidOzivivov/dic/listEnumType?typeName=站点状态',
+      '/DidOzivivov/dic/listEnumType?typeName=站点类型',
+      expect.stringMatching(/^\/DidOzivivov\/station\/listStationByPage\?/),
     ])
     expect(texts(w, '.letter-list__heading')).toEqual(['C', 'Y'])
     expect(texts(w, '.stations__name')).toEqual(['茶园站', '重庆北站', '渝能南岸站'])
@@ -112,14 +116,14 @@ describe('station information search', () => {
 
   it('restores parameters, dictionaries and groups on the next visit without requests', async () => {
     answerAll()
-    const first = await show(StationSearch)
+    const first = await openScreen(StationSearch)
     await open(first, '地区')
     await chip(first, '渝中区').trigger('click')
-    await flushPromises()
+    await settle()
     first.unmount()
-    vi.resetAllMocks()
-    const w = await show(StationSearch)
-    expect(calledEndpoints(api)).toEqual([])
+    backend.forget()
+    const w = await openScreen(StationSearch)
+    expect(backend.sent()).toEqual([])
     expect(texts(w, '.stations__name')).toHaveLength(3)
     await open(w, '地区')
     expect(chipsOn(w)).toEqual(['渝中区'])
@@ -127,59 +131,60 @@ describe('station information search', () => {
 
   it('combines a district with a station state and lights "A" again', async () => {
     answerAll()
-    const w = await show(StationSearch)
+    const w = await openScreen(StationSearch)
     await w
       .findAll('.letter-list__letter')
       .find((b) => b.text() === 'Y')!
       .trigger('click')
     await open(w, '地区')
     await chip(w, '渝中区').trigger('click')
-    await flushPromises()
+    await settle()
     expect(w.find('[data-panel]').exists()).toBe(false)
     expect(w.find('.letter-list__letter--on').text()).toBe('A')
     await open(w, '筛选')
     await chip(w, '正常使用').trigger('click')
-    await flushPromises()
-    expect(api.stationsPage).toHaveBeenLastCalledWith(params({ areaCode: 500103, statusCode: 50 }))
-    expect(api.stationTypes).toHaveBeenCalledTimes(1)
+    await settle()
+    expect(lastSearch()).toEqual(sent({ areaCode: 500103, statusCode: 50 }))
+    expect(backend.sentTo(TYPES)).toHaveLength(1)
   })
 
   it('sets the type "全部" as "-1" and lights it with the panel\'s "全部"', async () => {
     answerAll()
-    const w = await show(StationSearch)
+    const w = await openScreen(StationSearch)
     await open(w, '筛选')
     await chip(w, '公共').trigger('click')
-    await flushPromises()
+    await settle()
     await open(w, '筛选')
     expect(chipsOn(w)).toEqual(['公共', '全部', '全部'])
     await chip(w, '全部', 1).trigger('click')
-    await flushPromises()
-    expect(api.stationsPage).toHaveBeenLastCalledWith(params({ typeCode: '-1' }))
+    await settle()
+    expect(lastSearch()).toEqual(sent({ typeCode: '-1' }))
+    expect(cache.chargingStationInformation.parameters).toEqual(params({ typeCode: '-1' }))
     await open(w, '筛选')
     expect(chipsOn(w)).toEqual(['全部', '全部', '全部', '全部'])
   })
 
   it('says when nothing matches and hides it again for the next answer', async () => {
     answerAll()
-    api.stationsPage.mockResolvedValue({ data: [] })
-    const w = await show(StationSearch)
+    backend.reply(STATIONS, { data: [] })
+    const w = await openScreen(StationSearch)
     expect(w.find('.stations__none .state-note__text').text()).toBe('没有符合条件的充电站')
     expect(w.find('.stations__none').text()).toContain('下拉可刷新')
-    api.stationsPage.mockResolvedValue({ data: [station('1号站')] })
+    backend.reply(STATIONS, { data: [station('1号站')] })
     await w.find('.filters__input').setValue('1号')
     await w.find('.filters__search').trigger('click')
-    await flushPromises()
-    expect(api.stationsPage).toHaveBeenLastCalledWith(params({ stationName: '1号' }))
+    await settle()
+    expect(lastSearch()).toEqual(sent({ stationName: '1号' }))
     expect(w.find('.stations__none').exists()).toBe(false)
     expect(w.findAll('.stations__card')).toHaveLength(0)
   })
 
   it('expands the price lines of same-named stations together, one name at a time', async () => {
     answerAll()
-    api.stationsPage.mockResolvedValue({
+    backend.reply(STATIONS, {
       data: [station('茶园站'), station('渝能站'), station('茶园站')],
     })
-    const w = await show(StationSearch)
+    const w = await openScreen(StationSearch)
     const open = () =>
       w.findAll('.stations__card--open').map((c) => c.find('.stations__name').text())
     await w.findAll('.stations__more')[0].trigger('click')
@@ -192,12 +197,12 @@ describe('station information search', () => {
 
   it('re-reads the operator on a pull-down, skips the dictionaries, stores nothing when it fails', async () => {
     answerAll()
-    const w = await show(StationSearch)
+    const w = await openScreen(StationSearch)
     signIn({ userType: 2, operatorId: 'NEW' })
-    api.stationsPage.mockImplementation(failed)
+    backend.reply(STATIONS, 'error', 500)
     await pullDown(w)
-    expect(api.stationsPage).toHaveBeenLastCalledWith(params({ operatorId: 'NEW' }))
-    expect(api.stationTypes).toHaveBeenCalledTimes(1)
+    expect(lastSearch()).toEqual(sent({ operatorId: 'NEW' }))
+    expect(backend.sentTo(TYPES)).toHaveLength(1)
     expect(w.findAll('.stations__card')).toHaveLength(0)
     // the empty list says it failed, not that nothing matched
     expect(w.text()).not.toContain('没有符合条件的充电站')
@@ -207,11 +212,11 @@ describe('station information search', () => {
 
   it('loads everything again next time when the station types failed', async () => {
     answerAll()
-    api.stationTypes.mockImplementation(failed)
-    ;(await show(StationSearch)).unmount()
+    backend.reply(TYPES, 'error', 500)
+    ;(await openScreen(StationSearch)).unmount()
     expect(cache.chargingStationInformation.stationTypeArr).toBe('')
     answerAll()
-    await show(StationSearch)
-    expect(api.stationTypes).toHaveBeenCalledTimes(2)
+    await openScreen(StationSearch)
+    expect(backend.sentTo(TYPES)).toHaveLength(2)
   })
 })

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useChart, type UseChartReturn } from './useChart'
-import { charts, forgetCharts, warmCharts } from '@/vehicles/testStandIns'
+import { charts, forgetCharts, warmCharts } from '@/testing/charts'
 
-vi.mock('./charts', () => import('@/vehicles/testStandIns'))
+vi.mock('./charts', () => import('@/testing/charts'))
 
 let observed: { target: Element; callback: ResizeObserverCallback; stopped: boolean }[] = []
 class FakeObserver {

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { DatePicker } from 'vant/es/date-picker/index'
 import { Popup } from 'vant/es/popup/index'
-import { closeAllToasts } from '@/platform/controls'
-import { nav } from '@/console/routerStandIn'
-import { toastsDuring } from '@/console/testBackend'
+import { mountScreen, navigation as nav, toastsDuring, useScreenHarness } from '@/testing/screen'
 import PeriodSelector from './PeriodSelector.vue'
 import SubsidyGov from './SubsidyGov.vue'
 import SubsidyOperator from './SubsidyOperator.vue'
 import DataDownload from './DataDownload.vue'
 
-vi.mock('@/common/nav', () => import('@/console/routerStandIn'))
+useScreenHarness()
 
 const dates = (w: VueWrapper) => [
   w.find('[data-field="start"]').text(),
@@ -20,24 +18,18 @@ const button = (w: VueWrapper, label: string) =>
   w.findAll('.period__button').find((b) => b.text() === label)!
 const pickerShown = (w: VueWrapper) => w.findComponent(Popup).props('show')
 
-let wrapper: VueWrapper | null = null
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 10, 15, 30))
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  sessionStorage.clear()
-  closeAllToasts()
   vi.useRealTimers()
 })
 
 describe('period selector', () => {
   it('starts on the last 7 days and switches between the periods', async () => {
-    const w = (wrapper = mount(PeriodSelector))
+    const w = mountScreen(PeriodSelector)
     expect(button(w, '近7天').classes()).toContain('period__button--on')
     expect(dates(w)).toEqual(['2025-03-03', '2025-03-10'])
     await button(w, '自定义查询').trigger('click')
@@ -47,7 +39,7 @@ describe('period selector', () => {
   })
 
   it('opens the date picker only for a custom period', async () => {
-    const w = (wrapper = mount(PeriodSelector, { attachTo: document.body }))
+    const w = mountScreen(PeriodSelector)
     await w.find('[data-field="start"]').trigger('click')
     expect(pickerShown(w)).toBe(false)
     await button(w, '自定义查询').trigger('click')
@@ -64,7 +56,7 @@ describe('period selector', () => {
   })
 
   it('writes the first confirmed date as 1 January ten years back, and reopens on the last one', async () => {
-    const w = (wrapper = mount(PeriodSelector, { attachTo: document.body }))
+    const w = mountScreen(PeriodSelector)
     await button(w, '自定义查询').trigger('click')
     await w.find('[data-field="end"]').trigger('click')
     const picker = w.findComponent(DatePicker)
@@ -88,14 +80,14 @@ describe('period selector', () => {
     { flag: null, margin: '' },
   ])('moves down by $margin for the notch flag $flag', ({ flag, margin }) => {
     if (flag !== null) sessionStorage.setItem('isLiuhai', flag)
-    const w = (wrapper = mount(PeriodSelector))
+    const w = mountScreen(PeriodSelector)
     expect((w.find('[data-test="period"]').element as HTMLElement).style.marginTop).toBe(margin)
   })
 })
 
 describe('subsidy cards', () => {
   it('toggles the supervisor card block and turns its triangle', async () => {
-    const w = (wrapper = mount(SubsidyGov))
+    const w = mountScreen(SubsidyGov)
     expect(w.find('.app-header__title').text()).toBe('补贴申请信息')
     const more = w.find('[data-test="more"]')
     const toggle = w.find('.subsidy__toggle')
@@ -109,7 +101,7 @@ describe('subsidy cards', () => {
   })
 
   it('colours the operator indicators by whether they meet their requirement', () => {
-    const w = (wrapper = mount(SubsidyOperator))
+    const w = mountScreen(SubsidyOperator)
     const shown = w.findAll('.op-subsidy__card').map((card) => ({
       date: card.find('.op-subsidy__date').text(),
       values: card
@@ -147,8 +139,7 @@ describe('subsidy cards', () => {
 
 describe('data download menu', () => {
   it('opens the two built reports and toasts the other five', async () => {
-    nav.push.mockClear()
-    const w = (wrapper = mount(DataDownload))
+    const w = mountScreen(DataDownload)
     const cells = w.findAll('.download__cell')
     expect(cells.map((c) => c.text())).toEqual([
       '总充电量和总充电次数统计',

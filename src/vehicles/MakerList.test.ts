@@ -1,23 +1,26 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/common/cache'
-import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { cache } from '@/common/cache'
+import { isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
 import { loadInitials } from '@/common/pinyin'
+import { backend, mountScreen, settle, useScreenHarness } from '@/testing/screen'
 import MakerList from './MakerList.vue'
 import { makerGroups } from './makers'
-import { answer, fail, forgetRequests, sent, settle } from './testStandIns'
 
-vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/common/nav', () => import('./testStandIns'))
+useScreenHarness()
+
+const MAKERS_PAGE = 'vehicleinfo/listFactorys'
+const sent = () => backend.endpoints()
+const { answer, fail } = backend
 
 const MAKERS = ['长岭汽车', '渝驰汽车', '嘉鹿新能源', '巴川客车', '重庆凯骏', '云帆汽车', '123']
 
 let wrapper: VueWrapper | null = null
 async function open() {
   wrapper?.unmount()
-  forgetRequests()
-  wrapper = mount(MakerList, { attachTo: document.body })
+  backend.forget()
+  wrapper = mountScreen(MakerList)
   await settle()
 }
 const headings = () => wrapper!.findAll('.letter-list__heading').map((h) => h.text())
@@ -27,19 +30,13 @@ const names = () => wrapper!.findAll('.maker-list__row').map((r) => r.text())
 beforeAll(async () => {
   await loadInitials()
 })
-beforeEach(() => commit('clear'))
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  closeAllToasts()
-})
 
 describe('vehicle maker list', () => {
   it('groups makers by initial in answer order and leaves out names without one', async () => {
     await open()
-    expect(sent()).toEqual(['listFactorys'])
+    expect(sent()).toEqual([MAKERS_PAGE])
     expect(isBusyOpen()).toBe(true)
-    await answer('listFactorys', MAKERS)
+    await answer(MAKERS_PAGE, MAKERS)
     expect(isBusyOpen()).toBe(false)
     expect(headings()).toEqual(['B', 'C', 'J', 'Y'])
     expect(names()).toEqual([
@@ -54,16 +51,16 @@ describe('vehicle maker list', () => {
 
   it('shows the stored groups next time without asking, and empties them on a pull-down', async () => {
     await open()
-    await answer('listFactorys', MAKERS)
+    await answer(MAKERS_PAGE, MAKERS)
     await open()
     expect(sent()).toEqual([])
     expect(headings()).toEqual(['B', 'C', 'J', 'Y'])
     wrapper!.findComponent(PullArea).vm.$emit('refresh')
     await settle()
     expect(names()).toEqual([])
-    expect(sent()).toEqual(['listFactorys'])
+    expect(sent()).toEqual([MAKERS_PAGE])
     // a failed pull-down leaves the stored groups for the next visit
-    await fail('listFactorys')
+    await fail(MAKERS_PAGE)
     await open()
     expect(sent()).toEqual([])
     expect(names()).toHaveLength(6)
@@ -71,28 +68,28 @@ describe('vehicle maker list', () => {
 
   it('asks again next visit after a failed first load', async () => {
     await open()
-    await fail('listFactorys')
+    await fail(MAKERS_PAGE)
     expect(cache.carMerchantInformation.data).toBe('')
     await open()
-    expect(sent()).toEqual(['listFactorys'])
+    expect(sent()).toEqual([MAKERS_PAGE])
   })
 
   it('says in words that the list failed or is empty, and drops the words once makers arrive', async () => {
     const note = () => wrapper!.find('.state-note')
     await open()
     expect(note().exists()).toBe(false)
-    await fail('listFactorys')
+    await fail(MAKERS_PAGE)
     expect(note().attributes('data-state')).toBe('failed')
     expect(note().text()).toBe('数据加载失败下拉重新加载')
     wrapper!.findComponent(PullArea).vm.$emit('refresh')
     await settle()
     // the pull-down's request is on its way: no stale failure
     expect(note().exists()).toBe(false)
-    await answer('listFactorys', ['123'])
+    await answer(MAKERS_PAGE, ['123'])
     expect(note().text()).toBe('暂无数据下拉可刷新')
     wrapper!.findComponent(PullArea).vm.$emit('refresh')
     await settle()
-    await answer('listFactorys', MAKERS)
+    await answer(MAKERS_PAGE, MAKERS)
     expect(note().exists()).toBe(false)
     expect(names()).toHaveLength(6)
   })

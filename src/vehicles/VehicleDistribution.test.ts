@@ -1,12 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { isBusyOpen } from '@/platform/controls'
+import { charts } from '@/testing/charts'
+import { backend, mountScreen, settle, useScreenHarness } from '@/testing/screen'
 import VehicleDistribution from './VehicleDistribution.vue'
-import { answer, charts, forgetCharts, forgetRequests, sent, settle } from './testStandIns'
 
-vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/common/nav', () => import('./testStandIns'))
-vi.mock('@/platform/charts', () => import('./testStandIns'))
+useScreenHarness()
+vi.mock('@/platform/charts', () => import('@/testing/charts'))
+
+const EXTERIOR = 'vOverView/queryExterior'
+const MILEAGE = 'vOverView/queryMileage'
+const PURPOSE = 'vOverView/queryPurpose'
+const sent = () => backend.endpoints()
+const { answer } = backend
 
 const one = (name: string, value: number) => ({ keys: [name], values: [{ name, value }] })
 type Drawn = { title: { text: string }; series: { data: unknown[] }[] }
@@ -23,26 +29,16 @@ async function tap(title: string) {
 const drawnOn = (key: string) =>
   charts.find((c) => c.container.classList.contains(`is-${key}`))?.options as Drawn[] | undefined
 
-beforeEach(() => {
-  forgetRequests()
-  forgetCharts()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  closeAllToasts()
-})
-
 describe('vehicle distribution', () => {
   it('draws the type ring on entry and redraws it from a new answer after a round trip', async () => {
-    wrapper = mount(VehicleDistribution)
+    wrapper = mountScreen(VehicleDistribution)
     expect(isBusyOpen()).toBe(true)
-    await answer('exteriorDistribution', one('乘用车', 90))
+    await answer(EXTERIOR, one('乘用车', 90))
     await tap('续航里程')
-    await answer('mileageDistribution', one('300-400公里', 40))
+    await answer(MILEAGE, one('300-400公里', 40))
     await tap('类型分布')
-    await answer('exteriorDistribution', one('客车', 5))
-    expect(sent()).toEqual(['exteriorDistribution', 'mileageDistribution', 'exteriorDistribution'])
+    await answer(EXTERIOR, one('客车', 5))
+    expect(sent()).toEqual([EXTERIOR, MILEAGE, EXTERIOR])
     const exterior = drawnOn('exterior')!
     expect(exterior.map((o) => o.series[0].data)).toEqual([
       [{ name: '乘用车', value: 90 }],
@@ -53,9 +49,9 @@ describe('vehicle distribution', () => {
   })
 
   it('shows only the selected tab chart', async () => {
-    wrapper = mount(VehicleDistribution)
+    wrapper = mountScreen(VehicleDistribution)
     await tap('用途分布')
-    expect(sent().at(-1)).toBe('purposeDistribution')
+    expect(sent().at(-1)).toBe(PURPOSE)
     const collapsed = wrapper
       .findAll('.vehicle-distribution__chart')
       .map((c) => c.classes().includes('is-collapsed'))

@@ -1,20 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { cache, commit } from '@/common/cache'
-import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { cache } from '@/common/cache'
+import { isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
+import { backend, mountScreen, navigation as nav, useScreenHarness } from '@/testing/screen'
 import VehicleHome from './VehicleHome.vue'
-import { answer, fail, forgetRequests, nav, sent } from './testStandIns'
 
-vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/common/nav', () => import('./testStandIns'))
+useScreenHarness()
+// the home warms the chart kit for the screens it leads to; here it gets the recording one
+vi.mock('@/platform/charts', () => import('@/testing/charts'))
+
+const NUM_INFO = 'vOverView/numInfo'
+const LIVE = 'generalInfo/dynamicNum'
+const MODELS = 'generalInfo/undynamicNum'
+const sent = () => backend.endpoints()
+const { answer, fail } = backend
 
 const COUNTS = { vNum: 1234567, runNum: 0, chargeNum: 12, unlineNum: 3000, unActivationNum: 5 }
 const TOTALS = { plateCode: 4321, totalMileage: 99999, totalTimes: 1234.5, ele: 0, totalCo2: 0 }
 const CONNECTED = { vehicleModelNum: 1200, brandsNum: 45 }
 
 let wrapper: VueWrapper | null = null
-const open = () => (wrapper = mount(VehicleHome))
+const open = () => (wrapper = mountScreen(VehicleHome))
 const figure = (label: string) =>
   wrapper!
     .findAll('.figure-list__row')
@@ -23,30 +30,20 @@ const figure = (label: string) =>
     .text()
 
 async function answerAll() {
-  await answer('vehicleNumInfo', COUNTS)
-  await answer('vehicleDynamicNum', TOTALS)
-  await answer('vehicleUndynamicNum', CONNECTED)
+  await answer(NUM_INFO, COUNTS)
+  await answer(LIVE, TOTALS)
+  await answer(MODELS, CONNECTED)
 }
-
-beforeEach(() => {
-  commit('clear')
-  forgetRequests()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  closeAllToasts()
-})
 
 describe('vehicle home', () => {
   it('asks the three figures at once, busy only until the live figures answer', async () => {
     open()
-    expect(sent()).toEqual(['vehicleNumInfo', 'vehicleDynamicNum', 'vehicleUndynamicNum'])
+    expect(sent()).toEqual([NUM_INFO, LIVE, MODELS])
     expect(figure('车辆总数')).toBe('0辆')
     expect(isBusyOpen()).toBe(true)
-    await answer('vehicleNumInfo', COUNTS)
+    await answer(NUM_INFO, COUNTS)
     expect(isBusyOpen()).toBe(true)
-    await answer('vehicleDynamicNum', TOTALS)
+    await answer(LIVE, TOTALS)
     expect(isBusyOpen()).toBe(false)
     expect(figure('车辆总数')).toBe('1,234,567辆')
     expect(figure('在线车辆')).toBe('0辆')
@@ -61,7 +58,7 @@ describe('vehicle home', () => {
     await answerAll()
     expect(cache.govermentVehicleData.data2).toMatchObject({ totalMileage: '10.0', ele: '0.0' })
     wrapper!.unmount()
-    forgetRequests()
+    backend.forget()
     open()
     expect(sent()).toEqual([])
     expect(figure('累计行驶里程')).toBe('10.0亿公里')
@@ -71,33 +68,33 @@ describe('vehicle home', () => {
 
   it('asks everything again next time when the vehicle counts failed', async () => {
     open()
-    await fail('vehicleNumInfo')
-    await answer('vehicleDynamicNum', TOTALS)
-    await answer('vehicleUndynamicNum', CONNECTED)
+    await fail(NUM_INFO)
+    await answer(LIVE, TOTALS)
+    await answer(MODELS, CONNECTED)
     expect(figure('车辆总数')).toBe('0辆')
     wrapper!.unmount()
-    forgetRequests()
+    backend.forget()
     open()
-    expect(sent()).toEqual(['vehicleNumInfo', 'vehicleDynamicNum', 'vehicleUndynamicNum'])
+    expect(sent()).toEqual([NUM_INFO, LIVE, MODELS])
     // the screen starts from its own empty members, not from the half-filled slice
     expect(figure('累计行驶里程')).toBe('0亿公里')
   })
 
   it('shows "0" for a failed member on a cached visit until a pull-down', async () => {
     open()
-    await answer('vehicleNumInfo', COUNTS)
-    await fail('vehicleDynamicNum')
-    await answer('vehicleUndynamicNum', CONNECTED)
+    await answer(NUM_INFO, COUNTS)
+    await fail(LIVE)
+    await answer(MODELS, CONNECTED)
     wrapper!.unmount()
-    forgetRequests()
+    backend.forget()
     open()
     expect(sent()).toEqual([])
     expect(figure('Velmora牌照车辆')).toBe('0辆')
     wrapper!.findComponent(PullArea).vm.$emit('refresh')
-    expect(sent()).toEqual(['vehicleNumInfo', 'vehicleDynamicNum', 'vehicleUndynamicNum'])
+    expect(sent()).toEqual([NUM_INFO, LIVE, MODELS])
     // old figures stay until the new answers replace them
     expect(figure('车辆总数')).toBe('1,234,567辆')
-    await answer('vehicleDynamicNum', { ...TOTALS, plateCode: 7 })
+    await answer(LIVE, { ...TOTALS, plateCode: 7 })
     expect(figure('Velmora牌照车辆')).toBe('7辆')
   })
 

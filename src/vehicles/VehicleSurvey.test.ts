@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { closeAllToasts, isBusyOpen } from '@/platform/controls'
+import type { VueWrapper } from '@vue/test-utils'
+import { isBusyOpen } from '@/platform/controls'
+import { lastDrawn } from '@/testing/charts'
+import { backend, mountScreen, settle, useScreenHarness } from '@/testing/screen'
 import QuantitySummary from './QuantitySummary.vue'
 import VehicleSurvey from './VehicleSurvey.vue'
-import {
-  answer,
-  fail,
-  forgetCharts,
-  forgetRequests,
-  held,
-  lastDrawn,
-  sent,
-  settle,
-} from './testStandIns'
 
-vi.mock('@/backend/vehicles', () => import('./testStandIns'))
-vi.mock('@/common/nav', () => import('./testStandIns'))
-vi.mock('@/platform/charts', () => import('./testStandIns'))
+useScreenHarness()
+vi.mock('@/platform/charts', () => import('@/testing/charts'))
+
+const BRAND_RING = 'vOverView/queryBrands'
+const YEARS = 'vOverView/listIncrementYear'
+const NUM_INFO = 'vOverView/numInfo'
+const LIVE = 'generalInfo/dynamicNum'
+const sent = () => backend.endpoints()
+const { answer, fail } = backend
 
 const BRANDS = {
   keys: ['渝驰', '嘉鹿'],
@@ -42,51 +40,44 @@ async function tap(title: string) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 0, 1, 8, 0))
-  forgetRequests()
-  forgetCharts()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  closeAllToasts()
   vi.useRealTimers()
 })
 
 describe('vehicle survey', () => {
   it('draws the brand ring on entry, with the busy indicator until it answers', async () => {
-    wrapper = mount(VehicleSurvey)
-    expect(sent()).toEqual(['brandDistribution'])
-    expect(held[0].params).toBeUndefined()
+    wrapper = mountScreen(VehicleSurvey)
+    expect(backend.sent()).toEqual(['/DidOzivivov/vOverView/queryBrands?areaCode=500000'])
     expect(isBusyOpen()).toBe(true)
-    await answer('brandDistribution', BRANDS)
+    await answer(BRAND_RING, BRANDS)
     expect(isBusyOpen()).toBe(false)
     const ring = lastDrawn('vehicle-survey__ring') as Drawn
     expect(ring.series[0]).toMatchObject({ name: '车辆数量', data: BRANDS.values })
   })
 
   it('asks the growth again at every tap of its tab, up to the current year', async () => {
-    wrapper = mount(VehicleSurvey)
-    await answer('brandDistribution', BRANDS)
+    wrapper = mountScreen(VehicleSurvey)
+    await answer(BRAND_RING, BRANDS)
     await tap('车辆增长率')
     await tap('车辆增长率')
-    const growth = held.filter((r) => r.name === 'vehicleIncrementYear')
-    expect(growth.map((r) => r.params)).toEqual([
-      { startDate: 2016, endDate: 2026, areaCode: 500000 },
-      { startDate: 2016, endDate: 2026, areaCode: 500000 },
+    expect(backend.sentTo(YEARS).map((r) => r.params)).toEqual([
+      { startDate: '2016', endDate: '2026', areaCode: '500000' },
+      { startDate: '2016', endDate: '2026', areaCode: '500000' },
     ])
-    await answer('vehicleIncrementYear', GROWTH)
+    await answer(YEARS, GROWTH)
     const chart = lastDrawn('vehicle-survey__growth') as Drawn
     expect(chart.series[1]).toMatchObject({ name: '增长率', data: ['0.00', '50.00'] })
     expect(wrapper.find('.vehicle-survey__ring').classes()).toContain('is-collapsed')
     await tap('品牌分布')
-    expect(sent().at(-1)).toBe('brandDistribution')
+    expect(sent().at(-1)).toBe(BRAND_RING)
   })
 
   it('keeps the ring it drew when a later brand request fails', async () => {
-    wrapper = mount(VehicleSurvey)
-    await answer('brandDistribution', BRANDS)
+    wrapper = mountScreen(VehicleSurvey)
+    await answer(BRAND_RING, BRANDS)
     await tap('品牌分布')
-    await fail('brandDistribution')
+    await fail(BRAND_RING)
     expect(lastDrawn('vehicle-survey__ring')).toBeDefined()
     expect(isBusyOpen()).toBe(false)
   })
@@ -101,11 +92,11 @@ describe('quantity summary', () => {
       .text()
 
   it('asks the figures on entry, busy with the live figures only, and no chart', async () => {
-    wrapper = mount(QuantitySummary)
-    expect(sent()).toEqual(['vehicleNumInfo', 'vehicleDynamicNum'])
-    await answer('vehicleNumInfo', { runNum: 12, chargeNum: 0 })
+    wrapper = mountScreen(QuantitySummary)
+    expect(sent()).toEqual([NUM_INFO, LIVE])
+    await answer(NUM_INFO, { runNum: 12, chargeNum: 0 })
     expect(isBusyOpen()).toBe(true)
-    await answer('vehicleDynamicNum', { totalMileage: 987.65, totalCo2: 1.23456 })
+    await answer(LIVE, { totalMileage: 987.65, totalCo2: 1.23456 })
     expect(isBusyOpen()).toBe(false)
     expect(tile('在线车辆')).toBe('12')
     expect(tile('充电车辆')).toBe('0')
@@ -114,18 +105,18 @@ describe('quantity summary', () => {
   })
 
   it('asks a chart only when its tab is tapped, each time, and the figures tab asks nothing', async () => {
-    wrapper = mount(QuantitySummary)
-    forgetRequests()
+    wrapper = mountScreen(QuantitySummary)
+    backend.forget()
     await tap('环形图')
     await tap('柱状图')
     await tap('统计数据')
     await tap('柱状图')
-    expect(sent()).toEqual(['brandDistribution', 'vehicleIncrementYear', 'vehicleIncrementYear'])
-    await answer('brandDistribution', BRANDS)
+    expect(sent()).toEqual([BRAND_RING, YEARS, YEARS])
+    await answer(BRAND_RING, BRANDS)
     expect((lastDrawn('quantity-summary__ring') as Drawn).title).toMatchObject({
       text: '车辆品牌分布（辆）',
     })
-    await answer('vehicleIncrementYear', GROWTH)
+    await answer(YEARS, GROWTH)
     const bars = lastDrawn('quantity-summary__growth') as Drawn & { dataZoom?: unknown }
     expect(bars.dataZoom).toBeUndefined()
   })
