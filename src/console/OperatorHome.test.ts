@@ -83,8 +83,10 @@ describe('fleet operator home', () => {
     await backend.fail(FLEET_LIVE)
     await backend.answer(FLEET_MODELS, { vehicleNum: 77 })
     wrapper.unmount()
-    open('3')
+    const partial = open('3')
     expect(backend.sent()).toHaveLength(4)
+    // a slice filled only in part shows nothing of it until answered
+    expect(figures(partial)['接入平台车辆：']).toBe('0')
     await backend.answer(FLEET_LIVE, { plateCode: 5 })
     await backend.answer(FLEET_MODELS, { vehicleNum: 78 })
     wrapper.unmount()
