@@ -7,7 +7,8 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { tsImport } from 'tsx/esm/api'
 
 export const ROOT = resolve(import.meta.dirname, '../..')
-export const APP_DIR = 'dist-bench'
+// BENCH_APP_DIR points a --no-build run at another build (a kept copy, for before/after runs)
+export const APP_DIR = process.env.BENCH_APP_DIR ?? 'dist-bench'
 export const FLOOR_DIR = 'dist-floor'
 // BENCH_PORT moves all three, for a machine shared with other runs
 const BASE = Number(process.env.BENCH_PORT ?? 4310)
@@ -69,7 +70,7 @@ async function answering(url, child, timeoutMs) {
 }
 
 /** Starts one demo backend serving the benchmark build; resolves once it answers. */
-export async function startBackend({ port, large }) {
+export async function startBackend({ port, large, dir = APP_DIR }) {
   // an old server left on the port would answer for the new one
   const stale = await fetch(`http://127.0.0.1:${port}/`).then(
     () => true,
@@ -79,7 +80,7 @@ export async function startBackend({ port, large }) {
   const args = ['--import', 'tsx', 'demo-server/main.ts', ...(large ? ['--large'] : [])]
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DIST_DIR: APP_DIR, DEMO_DB: ':memory:' },
+    env: { ...process.env, PORT: String(port), DIST_DIR: dir, DEMO_DB: ':memory:' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   children.add(child)

@@ -65,10 +65,17 @@ describe('letter-grouped list', () => {
     // rows of 70: the heading, then A<k> at 70 × (k + 1)
     const w = mountList(groupsOf({ A: 1000 }))
     const first = () => w.find('.row').text()
+    const rowsBefore = w.findAll('.virtual-list__row').map((r) => r.element)
     setScroll(35000)
     await nextTick()
     expect(first()).toBe('A499')
     expect(w.text()).not.toContain('A498')
+    // the rows on show before are patched with the new ones, not taken down and built anew
+    const rowsAfter = w.findAll('.virtual-list__row').map((r) => r.element)
+    expect(rowsAfter.every((r) => rowsBefore.includes(r))).toBe(true)
+    expect(rowsAfter.map((r) => r.textContent)).toEqual(
+      Array.from({ length: rowsAfter.length }, (_, k) => `A${499 + k}`),
+    )
     // 600 px of rows beyond each edge follow
     await vi.waitFor(() => expect(first()).toBe('A490'))
     expect(w.findAll('.row').map((x) => x.text())).toContain('A498')
