@@ -19,7 +19,8 @@ import { whenIdle } from '@/common/idle'
 
 /** Extra canvas around the view, so a short pan shows markers before the redraw. */
 const PAD = 0.1
-const DEFAULT_SIZE = { width: 26, height: 30 }
+/** The drawn pin's size, and every picture's until its image has come. */
+const DEFAULT_SIZE: Readonly<Size> = { w: 26, h: 30 }
 /** Markers looked at per idle slot while their pictures and badges are readied ahead. */
 const WARM_SLICE = 250
 
@@ -263,11 +264,16 @@ const BADGE_HEIGHT = 14
 const BADGE_OVERHANG = 4
 const BADGE_FONT = 'bold 10px sans-serif'
 
+interface Size {
+  w: number
+  h: number
+}
+
 /** A marker's picture size in CSS pixels: its own, else its image's, else the pin's. */
-function pictureSize(m: MarkerOptions, image: HTMLImageElement | null): { w: number; h: number } {
+function pictureSize(m: MarkerOptions, image: HTMLImageElement | null): Readonly<Size> {
   if (m.size) return { w: m.size.width, h: m.size.height }
   if (image) return { w: image.naturalWidth, h: image.naturalHeight }
-  return { w: DEFAULT_SIZE.width, h: DEFAULT_SIZE.height }
+  return DEFAULT_SIZE
 }
 
 /** Badges and marker pictures rendered once at device resolution; the badges on shared sheets. */
