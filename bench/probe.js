@@ -178,8 +178,12 @@
     stationMarkers: () => {
       if (busyOpen() || b.resourceEnd('homePage/getOpeStationLocation') === null) return false
       const host = app()?.querySelector('.map-markers[data-drawn]')
-      if (!host || Number(host.dataset.drawn) === 0 || b.icons.pending > 0) return false
-      return b.drawnAt.some((t) => t >= b.icons.settledAt)
+      if (!host || Number(host.dataset.drawn) === 0) return false
+      // the layer says how many markers on its canvas still wait for their picture; icons it
+      // asks for ahead, for markers off the canvas, are not part of the drawing
+      if (host.dataset.waiting !== undefined) return host.dataset.waiting === '0'
+      // a layer that does not say: no icon loading, and a drawing after the last one came
+      return b.icons.pending === 0 && b.drawnAt.some((t) => t >= b.icons.settledAt)
     },
     heatDrawn: () => {
       if (b.resourceEnd('station/listStationElectricity') === null) return false

@@ -35,7 +35,9 @@ export class MarkerCanvas extends Layer {
   /** Absolute pixel of the canvas's top-left corner at `drawZoom`. */
   private origin = new Point(0, 0)
   private frame = 0
-  private readonly icons = new IconStore(() => this.requestDraw())
+  private readonly icons = new IconStore((src) => this.iconSettled(src))
+  /** Pictures the last drawing left out because they were still loading. */
+  private waitingFor = new Set<string>()
   private readonly sprites = new Sprites()
   private ratio = 1
   /** The placement the canvas was last drawn at; a move that ends there needs no drawing. */
@@ -144,6 +146,12 @@ export class MarkerCanvas extends Layer {
     return c ? `${c.width}x${c.height} ${this.drawZoom} ${this.origin.x},${this.origin.y}` : ''
   }
 
+  /** Only an icon the canvas waits for is worth a drawing; one asked for ahead only warms. */
+  private iconSettled(src: string): void {
+    if (this.waitingFor.has(src)) this.requestDraw()
+    else if (this.warmDue && !this.warming && this._map) this.warm(0)
+  }
+
   private requestDraw(): void {
     if (this.frame || !this._map) return
     this.frame = requestAnimationFrame(() => {
@@ -171,6 +179,8 @@ export class MarkerCanvas extends Layer {
     const oy = this.origin.y
     let inView = 0
     let badges = 0
+    let waiting = 0
+    const waitingFor = new Set<string>()
     // every sprite is rendered before the first blit: a sheet changed after being drawn from
     // is copied whole at its next use
     const blits: Array<[Cell | null, number, number]> = []
@@ -183,7 +193,12 @@ export class MarkerCanvas extends Layer {
       if (!onCanvas(x, y, guess.w, guess.h, width, height)) continue
       if (onCanvas(x - view.x, y - view.y, guess.w, guess.h, view.w, view.h)) inView += 1
       const shown = this.icons.pick(m.icon, m.fallbackIcon)
-      if (shown.kind === 'wait') continue
+      if (shown.kind === 'wait') {
+        // the icon, or the fallback once the icon has failed
+        waitingFor.add(m.icon).add(m.fallbackIcon)
+        waiting += 1
+        continue
+      }
       const image = shown.kind === 'image' ? shown.image : null
       const { w, h } = pictureSize(m, image)
       if (ctx) {
@@ -206,6 +221,9 @@ export class MarkerCanvas extends Layer {
     this.host.dataset.drawn = String(boxes.length)
     this.host.dataset.badges = String(badges)
     this.host.dataset.inView = String(inView)
+    // markers on the canvas not drawn yet, their picture still loading
+    this.host.dataset.waiting = String(waiting)
+    this.waitingFor = waitingFor
     this.onInView(inView, this.markers.length)
     if (this.warmDue && !this.warming) this.warm(0)
   }
@@ -224,7 +242,7 @@ export class MarkerCanvas extends Layer {
         const m = this.markers[i]
         if (m.badge) this.sprites.badge(m.badge, ratio)
         const shown = this.icons.pick(m.icon, m.fallbackIcon)
-        // an icon still loading draws once it has come, and that drawing warms again
+        // an icon still loading warms again once it has come
         if (shown.kind === 'wait') {
           this.warmDue = true
           continue
