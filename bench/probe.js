@@ -119,8 +119,14 @@
       return false
     }
     if (!ctx) return true // a WebGL canvas: its presence has to do
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    for (let i = 3; i < data.length; i += 4 * 97) if (data[i] !== 0) return true
+    // read in bands, from the top: a canvas painted all over (a chart on white) answers
+    // after its first band instead of a copy of every pixel inside the measured frame
+    const band = 32
+    for (let top = 0; top < canvas.height; top += band) {
+      const rows = Math.min(band, canvas.height - top)
+      const { data } = ctx.getImageData(0, top, canvas.width, rows)
+      for (let i = 3; i < data.length; i += 4 * 97) if (data[i] !== 0) return true
+    }
     return false
   }
 
