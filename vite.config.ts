@@ -2,10 +2,21 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicy } from './scripts/csp.js'
+import { compileHints } from './scripts/compileHints.js'
+
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), contentSecurityPolicy()],
+  plugins: [
+    vue(),
+    contentSecurityPolicy(),
+    // the two kits are compiled while they load: their first drawing runs most of their code
+    compileHints([
+      source('./src/platform/chartKit.ts'),
+      source('./src/platform/map/leafletKit.ts'),
+    ]),
+  ],
   // every component is written with setup(): the Options API support stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -119,8 +119,14 @@
       return false
     }
     if (!ctx) return true // a WebGL canvas: its presence has to do
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    for (let i = 3; i < data.length; i += 4 * 97) if (data[i] !== 0) return true
+    // read in bands, from the top: a canvas painted all over (a chart on white) answers
+    // after its first band instead of a copy of every pixel inside the measured frame
+    const band = 32
+    for (let top = 0; top < canvas.height; top += band) {
+      const rows = Math.min(band, canvas.height - top)
+      const { data } = ctx.getImageData(0, top, canvas.width, rows)
+      for (let i = 3; i < data.length; i += 4 * 97) if (data[i] !== 0) return true
+    }
     return false
   }
 
@@ -178,8 +184,12 @@
     stationMarkers: () => {
       if (busyOpen() || b.resourceEnd('homePage/getOpeStationLocation') === null) return false
       const host = app()?.querySelector('.map-markers[data-drawn]')
-      if (!host || Number(host.dataset.drawn) === 0 || b.icons.pending > 0) return false
-      return b.drawnAt.some((t) => t >= b.icons.settledAt)
+      if (!host || Number(host.dataset.drawn) === 0) return false
+      // the layer says how many markers on its canvas still wait for their picture; icons it
+      // asks for ahead, for markers off the canvas, are not part of the drawing
+      if (host.dataset.waiting !== undefined) return host.dataset.waiting === '0'
+      // a layer that does not say: no icon loading, and a drawing after the last one came
+      return b.icons.pending === 0 && b.drawnAt.some((t) => t >= b.icons.settledAt)
     },
     heatDrawn: () => {
       if (b.resourceEnd('station/listStationElectricity') === null) return false

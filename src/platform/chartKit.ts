@@ -1,5 +1,5 @@
 // The chart kit chunk: ECharts core with only the charts and parts our screens draw.
-import { use, init } from 'echarts/core'
+import { use, init, registerTheme } from 'echarts/core'
 import { PieChart, BarChart, LineChart } from 'echarts/charts'
 import {
   TooltipComponent,
@@ -25,13 +25,27 @@ use([
 
 export { init }
 
+/**
+ * Chart text stays in the generic sans-serif face; after it come the Chinese faces that face
+ * falls back to for Chinese on Apple systems and on Linux. Named, they are found at once for
+ * each new character; left to the system, a canvas asks it again character by character, which
+ * was most of a first legend's cost. Where neither name exists nothing changes.
+ */
+export const FONT_FAMILY = 'sans-serif, "PingFang SC", "Noto Sans CJK SC"'
+
+/** The theme every chart of ours is created with. */
+export const THEME = 'app'
+// on Windows the kit writes everything in Microsoft YaHei, a Chinese face already
+const onWindows = typeof navigator !== 'undefined' && /^Win/.test(navigator.platform)
+registerTheme(THEME, onWindows ? {} : { textStyle: { fontFamily: FONT_FAMILY } })
+
 // Stand-in figures for the warm-up drawings; nobody sees them.
 const NAMES = ['车辆数量', '车辆总数', '增长率', '品牌分布', '充电桩数', '二〇二六年']
 const YEARS = ['2016', '2017', '2018', '2019', '2020', '2021', '2022', '2023']
 
 /** Draws once off screen and throws the chart away. */
 function drawOffScreen(option: Parameters<ReturnType<typeof init>['setOption']>[0]): void {
-  const chart = init(document.createElement('div'), undefined, {
+  const chart = init(document.createElement('div'), THEME, {
     renderer: 'canvas',
     width: 360,
     height: 200,

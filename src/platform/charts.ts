@@ -44,7 +44,7 @@ let warming = false
 export function loadCharts(): Promise<ChartKit> {
   loading ??= import('./chartKit').then(
     (kit): ChartKit => ({
-      init: (container) => kit.init(container, undefined, { renderer: 'canvas' }) as ChartHandle,
+      init: (container) => kit.init(container, kit.THEME, { renderer: 'canvas' }) as ChartHandle,
       warmUps: kit.warmUps,
     }),
     (error: unknown) => {

@@ -2,12 +2,16 @@
 // loaded tiles cover them and any tile that fails or never arrives leaves them showing.
 import {
   Bounds,
+  CRS,
   DivIcon,
   LatLng,
+  LatLngBounds,
   Marker,
+  Point,
   Polygon,
   SVG,
   type Map as LeafletMap,
+  type PolylineOptions,
   type RendererOptions,
 } from 'leaflet'
 import type { District } from './districts'
@@ -48,6 +52,108 @@ function moveEnd(this: RendererState): void {
   this._update()
 }
 
+/** A district ready to draw: its rings as points and at zoom 0, largest district first. */
+interface Prepared {
+  district: District
+  /** As the polygon keeps them: one polygon of one ring per ring, no closing point. */
+  latLngs: LatLng[][][]
+  bounds: LatLngBounds
+  /** Each ring's points projected at zoom 0 on a unit square (x, y, x, y, …). */
+  units: Float64Array[]
+  label: LatLng
+}
+
+/** Outlines are the same on every map: converted and projected once per page. */
+const prepared = new WeakMap<readonly District[], Prepared[]>()
+
+/** Converts and projects the outlines, once per page; cheap after the first call. */
+export function prepareDistricts(districts: readonly District[], grid: number): Prepared[] {
+  let list = prepared.get(districts)
+  if (list) return list
+  list = districts
+    .map((district) => {
+      const rings = ringsOf(district, grid).map((ring) => {
+        const points = ring.map((p) => new LatLng(p.lat, p.lng))
+        // the polygon's own rule: a closing point equal to the first is dropped
+        if (points.length >= 2 && points[0].equals(points[points.length - 1])) points.pop()
+        return points
+      })
+      const area = rings.reduce((sum, r) => sum + ringArea(r), 0)
+      const units = rings.map((ring) => {
+        const unit = new Float64Array(ring.length * 2)
+        ring.forEach((p, i) => {
+          // at zoom 0 the world is 256 px wide: dividing by it is exact
+          const at = CRS.EPSG3857.latLngToPoint(p, 0)
+          unit[2 * i] = at.x / 256
+          unit[2 * i + 1] = at.y / 256
+        })
+        return unit
+      })
+      const label = new LatLng(district.label[1] / grid, district.label[0] / grid)
+      const bounds = new LatLngBounds(rings.flat())
+      return { district, latLngs: rings.map((r) => [r]), bounds, units, label, area }
+    })
+    .sort((a, b) => b.area - a.area)
+  prepared.set(districts, list)
+  return list
+}
+
+/** Polygon internals the outline shape takes over. */
+interface ShapeState {
+  _map: LeafletMap
+  _units: Float64Array[]
+  _latlngs: LatLng[][][]
+  _bounds: LatLngBounds
+  _rings: Point[][]
+  _rawPxBounds?: Bounds
+  _updateBounds: () => void
+}
+
+/**
+ * A polygon built from a prepared district: it takes the points as they are instead of
+ * converting each again, and projects from the zoom-0 points, which gives the numbers of
+ * Leaflet's own projection (scale × the unit value, rounded, less the pixel origin) without its
+ * trigonometry.
+ */
+const DistrictShape: new (district: Prepared, options: PolylineOptions) => Polygon = Polygon.extend(
+  {
+    initialize(this: ShapeState, district: Prepared, options: PolylineOptions) {
+      this._units = district.units
+      const base = Polygon.prototype as unknown as { initialize: (...a: unknown[]) => void }
+      base.initialize.call(this, district, options)
+    },
+    _setLatLngs(this: ShapeState, district: Prepared) {
+      this._latlngs = district.latLngs
+      this._bounds = new LatLngBounds(
+        district.bounds.getSouthWest(),
+        district.bounds.getNorthEast(),
+      )
+    },
+    _project(this: ShapeState) {
+      const map = this._map
+      const scale = map.options.crs!.scale(map.getZoom())
+      const origin = map.getPixelOrigin()
+      const pxBounds = new Bounds()
+      this._rings = this._units.map((unit) => {
+        const ring: Point[] = new Array<Point>(unit.length / 2)
+        for (let i = 0; i < ring.length; i += 1) {
+          const p = new Point(
+            Math.round(scale * unit[2 * i]) - origin.x,
+            Math.round(scale * unit[2 * i + 1]) - origin.y,
+          )
+          ring[i] = p
+          pxBounds.extend(p)
+        }
+        return ring
+      })
+      if (this._bounds.isValid() && pxBounds.isValid()) {
+        this._rawPxBounds = pxBounds
+        this._updateBounds()
+      }
+    },
+  },
+)
+
 interface Name {
   marker: Marker
   at: LatLng
@@ -69,15 +175,9 @@ export class DistrictLayer {
       el.style.pointerEvents = 'none'
     }
     const renderer = new WideSvg({ pane: SHAPES_PANE, padding: 1 })
-    const ranked = districts
-      .map((d) => {
-        const rings = ringsOf(d, grid)
-        return { d, rings, area: rings.reduce((sum, r) => sum + ringArea(r), 0) }
-      })
-      .sort((a, b) => b.area - a.area)
-    for (const { d, rings } of ranked) {
-      const latLngs = rings.map((r) => [r.map((p) => new LatLng(p.lat, p.lng))])
-      new Polygon(latLngs, {
+    for (const shape of prepareDistricts(districts, grid)) {
+      const { district, label: at } = shape
+      new DistrictShape(shape, {
         renderer,
         interactive: false,
         color: '#a7b1c9',
@@ -86,9 +186,8 @@ export class DistrictLayer {
         fillOpacity: 1,
         className: 'map-district',
       }).addTo(map)
-      const at = new LatLng(d.label[1] / grid, d.label[0] / grid)
       const label = document.createElement('span')
-      label.textContent = d.name
+      label.textContent = district.name
       const icon = new DivIcon({ className: 'map-district__name', html: label, iconSize: [0, 0] })
       const marker = new Marker(at, {
         icon,
@@ -96,12 +195,11 @@ export class DistrictLayer {
         interactive: false,
         keyboard: false,
       }).addTo(map)
-      this.names.push({ marker, at, size: labelSize(d.name) })
+      this.names.push({ marker, at, size: labelSize(district.name) })
     }
     map.on('zoomend', this.placeNames, this)
     this.placeNames()
   }
-
   /** Shows the names that fit at this zoom. */
   private placeNames(): void {
     const shown = placeLabels(

@@ -21,7 +21,7 @@ describe('marker icons', () => {
     expect(store.pick('own.png', 'spare.png').kind).toBe('wait')
     expect([...settle.keys()]).toEqual(['own.png'])
     settle.get('own.png')!(false)
-    expect(changed).toHaveBeenCalledTimes(1)
+    expect(changed.mock.calls).toEqual([['own.png']])
     expect(store.pick('own.png', 'spare.png').kind).toBe('wait')
     settle.get('spare.png')!(true)
     const shown = store.pick('own.png', 'spare.png')

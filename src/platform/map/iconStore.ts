@@ -25,8 +25,8 @@ export class IconStore {
   private readonly entries = new Map<string, { state: IconState; image: HTMLImageElement }>()
 
   constructor(
-    /** Called whenever an image finished loading or failed. */
-    private readonly changed: () => void,
+    /** Called with the address whenever an image finished loading or failed. */
+    private readonly changed: (src: string) => void,
     private readonly create: ImageFactory = loadImage,
   ) {}
 
@@ -36,7 +36,7 @@ export class IconStore {
       const fresh = { state: 'loading' as IconState, image: null as unknown as HTMLImageElement }
       fresh.image = this.create(src, () => {
         fresh.state = fresh.image.naturalWidth > 0 ? 'ready' : 'failed'
-        this.changed()
+        this.changed(src)
       })
       entry = fresh
       this.entries.set(src, entry)

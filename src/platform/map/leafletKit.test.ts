@@ -146,6 +146,24 @@ describe('the map kit', () => {
     expect(box.querySelector<HTMLElement>('.map-markers')?.dataset.drawn).toBe('1')
   })
 
+  it('draws again for an icon its canvas waits for, not for one asked for ahead', async () => {
+    view = createLeafletKit().createMap(box, { center: CENTRE, zoom: 14 })
+    const drawings = vi.fn()
+    view.onMarkersInView(drawings)
+    view.setMarkers([marker(0, 0, 'near.png'), marker(1, 5000, 'far.png')], () => {})
+    const host = box.querySelector<HTMLElement>('.map-markers')!
+    expect(host.dataset.waiting).toBe('1')
+    drawings.mockClear()
+    await frames()
+    await frames()
+    await frames()
+    expect(FakeImage.asked).toEqual(['near.png', 'far.png'])
+    // once, when near.png came; far.png is off the canvas
+    expect(drawings).toHaveBeenCalledTimes(1)
+    expect(host.dataset.waiting).toBe('0')
+    expect(host.dataset.drawn).toBe('1')
+  })
+
   it('puts the top marker first where two overlap', async () => {
     view = createLeafletKit().createMap(box, { center: CENTRE, zoom: 14 })
     const onMarker = vi.fn()

@@ -16,6 +16,7 @@ import {
 } from 'leaflet'
 import { HeatLayer } from 'leaflet.heat'
 import { config } from '@/config'
+import { whenIdle } from '@/common/idle'
 import type {
   GeoFailure,
   GeoFix,
@@ -29,7 +30,7 @@ import type {
   MarkerOptions,
 } from './types'
 import { MarkerCanvas } from './markerCanvas'
-import { DistrictLayer } from './districtLayer'
+import { DistrictLayer, prepareDistricts } from './districtLayer'
 import type { District } from './districts'
 import { distance, wgs84ToGcj02 } from './geo'
 import { OWN_POSITION_ICON, LOCATE_BUTTON } from './pictures'
@@ -285,6 +286,8 @@ function canvasSupported(): boolean {
 }
 
 export function createLeafletKit(outlines: Outlines | null = null): MapKit {
+  // the outlines' own preparation waits for a quiet moment, if one comes before the first map
+  if (outlines) whenIdle(() => prepareDistricts(outlines.DISTRICTS, outlines.GRID))
   return {
     createMap: (container, options) => new LeafletView(container, options, outlines),
     distance,

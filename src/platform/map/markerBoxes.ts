@@ -9,9 +9,16 @@ export interface Box {
   index: number
 }
 
-/** True when the box shows at least partly on a canvas of the given size. */
-export function onCanvas(box: Box, width: number, height: number): boolean {
-  return box.x < width && box.y < height && box.x + box.w > 0 && box.y + box.h > 0
+/** True when a `w` × `h` box at (x, y) shows at least partly on a canvas of the given size. */
+export function onCanvas(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  width: number,
+  height: number,
+): boolean {
+  return x < width && y < height && x + w > 0 && y + h > 0
 }
 
 /** The index of the topmost box under (x, y), or -1. Later boxes are drawn on top. */

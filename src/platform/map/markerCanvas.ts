@@ -14,11 +14,13 @@ import {
 import type { MarkerBadge, MarkerOptions } from './types'
 import { IconStore } from './iconStore'
 import { onCanvas, topmostAt, type Box } from './markerBoxes'
+import { SpriteSheet, ownCell, type Cell } from './spriteSheet'
 import { whenIdle } from '@/common/idle'
 
 /** Extra canvas around the view, so a short pan shows markers before the redraw. */
 const PAD = 0.1
-const DEFAULT_SIZE = { width: 26, height: 30 }
+/** The drawn pin's size, and every picture's until its image has come. */
+const DEFAULT_SIZE: Readonly<Size> = { w: 26, h: 30 }
 /** Markers looked at per idle slot while their pictures and badges are readied ahead. */
 const WARM_SLICE = 250
 
@@ -33,10 +35,13 @@ export class MarkerCanvas extends Layer {
   /** Absolute pixel of the canvas's top-left corner at `drawZoom`. */
   private origin = new Point(0, 0)
   private frame = 0
-  private readonly icons = new IconStore(() => this.requestDraw())
+  private readonly icons = new IconStore((src) => this.iconSettled(src))
+  /** Pictures the last drawing left out because they were still loading. */
+  private waitingFor = new Set<string>()
   private readonly sprites = new Sprites()
   private ratio = 1
-  private readonly badges = new Badges()
+  /** The placement the canvas was last drawn at; a move that ends there needs no drawing. */
+  private drawnAt = ''
   /** The part of the canvas inside the map's container, in canvas pixels. */
   private view = { x: 0, y: 0, w: 0, h: 0 }
   /** The idle work that readies the pictures and badges of markers not yet on the canvas. */
@@ -132,7 +137,19 @@ export class MarkerCanvas extends Layer {
     DomUtil.setPosition(canvas, topLeft)
     this.drawZoom = map.getZoom()
     this.origin = map.getPixelOrigin().add(topLeft)
-    this.draw()
+    // a fit to where the map already is still ends in a move
+    if (this.placement() !== this.drawnAt) this.draw()
+  }
+
+  private placement(): string {
+    const c = this.canvas
+    return c ? `${c.width}x${c.height} ${this.drawZoom} ${this.origin.x},${this.origin.y}` : ''
+  }
+
+  /** Only an icon the canvas waits for is worth a drawing; one asked for ahead only warms. */
+  private iconSettled(src: string): void {
+    if (this.waitingFor.has(src)) this.requestDraw()
+    else if (this.warmDue && !this.warming && this._map) this.warm(0)
   }
 
   private requestDraw(): void {
@@ -147,6 +164,7 @@ export class MarkerCanvas extends Layer {
     const map = this._map as LeafletMap | undefined
     const canvas = this.canvas
     if (!map || !canvas || !this.host) return
+    this.drawnAt = this.placement()
     const ratio = this.ratio
     const width = canvas.width / ratio
     const height = canvas.height / ratio
@@ -157,46 +175,55 @@ export class MarkerCanvas extends Layer {
     const boxes: Box[] = []
     const points = this.points
     const view = this.view
+    const ox = this.origin.x
+    const oy = this.origin.y
     let inView = 0
     let badges = 0
+    let waiting = 0
+    const waitingFor = new Set<string>()
+    // every sprite is rendered before the first blit: a sheet changed after being drawn from
+    // is copied whole at its next use
+    const blits: Array<[Cell | null, number, number]> = []
     for (let i = 0; i < this.markers.length; i += 1) {
       const m = this.markers[i]
-      const size = m.size ?? DEFAULT_SIZE
-      const box: Box = {
-        x: points[2 * i] * scale - this.origin.x + m.offset.x,
-        y: points[2 * i + 1] * scale - this.origin.y + m.offset.y,
-        w: size.width,
-        h: size.height,
-        index: m.index,
-      }
-      if (!onCanvas(box, width, height)) continue
-      if (onCanvas({ ...box, x: box.x - view.x, y: box.y - view.y }, view.w, view.h)) inView += 1
+      const x = points[2 * i] * scale - ox + m.offset.x
+      const y = points[2 * i + 1] * scale - oy + m.offset.y
+      // the image's own size is known only once it has come
+      const guess = pictureSize(m, null)
+      if (!onCanvas(x, y, guess.w, guess.h, width, height)) continue
+      if (onCanvas(x - view.x, y - view.y, guess.w, guess.h, view.w, view.h)) inView += 1
       const shown = this.icons.pick(m.icon, m.fallbackIcon)
-      if (shown.kind === 'wait') continue
-      if (!m.size && shown.kind === 'image') {
-        box.w = shown.image.naturalWidth
-        box.h = shown.image.naturalHeight
+      if (shown.kind === 'wait') {
+        // the icon, or the fallback once the icon has failed
+        waitingFor.add(m.icon).add(m.fallbackIcon)
+        waiting += 1
+        continue
       }
+      const image = shown.kind === 'image' ? shown.image : null
+      const { w, h } = pictureSize(m, image)
       if (ctx) {
-        // unscaled blits on whole device pixels are what keeps thousands of markers cheap
-        const sprite = this.sprites.get(shown.kind === 'image' ? shown.image : null, box, ratio)
-        if (sprite) ctx.drawImage(sprite, Math.round(box.x * ratio), Math.round(box.y * ratio))
-        const badge = m.badge && this.badges.get(m.badge, ratio)
+        blits.push([this.sprites.picture(image, w, h, ratio), x * ratio, y * ratio])
+        const badge = m.badge && this.sprites.badge(m.badge, ratio)
         if (badge) {
           // its right edge just past the image's, its middle level with the image's top
-          const x = box.x + box.w + BADGE_OVERHANG - badge.width / ratio
-          const y = box.y - BADGE_HEIGHT / 2 + 2
-          ctx.drawImage(badge, Math.round(x * ratio), Math.round(y * ratio))
+          const bx = x + w + BADGE_OVERHANG - badge.w / ratio
+          const by = y - BADGE_HEIGHT / 2 + 2
+          blits.push([badge, bx * ratio, by * ratio])
           badges += 1
         }
       }
-      boxes.push(box)
+      boxes.push({ x, y, w, h, index: m.index })
     }
+    // unscaled blits on whole device pixels are what keeps thousands of markers cheap
+    if (ctx) for (const [cell, x, y] of blits) blit(ctx, cell, x, y)
     this.boxes = boxes
     this.host.dataset.markers = String(this.markers.length)
     this.host.dataset.drawn = String(boxes.length)
     this.host.dataset.badges = String(badges)
     this.host.dataset.inView = String(inView)
+    // markers on the canvas not drawn yet, their picture still loading
+    this.host.dataset.waiting = String(waiting)
+    this.waitingFor = waitingFor
     this.onInView(inView, this.markers.length)
     if (this.warmDue && !this.warming) this.warm(0)
   }
@@ -213,18 +240,16 @@ export class MarkerCanvas extends Layer {
       const end = Math.min(this.markers.length, from + WARM_SLICE)
       for (let i = from; i < end; i += 1) {
         const m = this.markers[i]
-        if (m.badge) this.badges.get(m.badge, ratio)
+        if (m.badge) this.sprites.badge(m.badge, ratio)
         const shown = this.icons.pick(m.icon, m.fallbackIcon)
-        // an icon still loading draws once it has come, and that drawing warms again
+        // an icon still loading warms again once it has come
         if (shown.kind === 'wait') {
           this.warmDue = true
           continue
         }
         const image = shown.kind === 'image' ? shown.image : null
-        const size = m.size ?? (image ? null : DEFAULT_SIZE)
-        const w = size ? size.width : image!.naturalWidth
-        const h = size ? size.height : image!.naturalHeight
-        this.sprites.get(image, { x: 0, y: 0, w, h, index: m.index }, ratio)
+        const { w, h } = pictureSize(m, image)
+        this.sprites.picture(image, w, h, ratio)
       }
       if (end < this.markers.length) this.warm(end)
     })
@@ -255,80 +280,97 @@ export class MarkerCanvas extends Layer {
 
 const BADGE_HEIGHT = 14
 const BADGE_OVERHANG = 4
+const BADGE_FONT = 'bold 10px sans-serif'
 
-/** Each badge text and colour rendered once at device resolution. */
-class Badges {
-  private readonly cache = new Map<string, HTMLCanvasElement | null>()
-
-  get(badge: MarkerBadge, ratio: number): HTMLCanvasElement | null {
-    const key = `${badge.text}|${badge.color}|${ratio}`
-    let sprite = this.cache.get(key)
-    if (sprite === undefined) {
-      sprite = renderBadge(badge, ratio)
-      this.cache.set(key, sprite)
-    }
-    return sprite
-  }
+interface Size {
+  w: number
+  h: number
 }
 
-function renderBadge({ text, color }: MarkerBadge, ratio: number): HTMLCanvasElement | null {
-  const sprite = document.createElement('canvas')
-  const ctx = sprite.getContext('2d')
-  if (!ctx) return null
-  const font = 'bold 10px sans-serif'
-  ctx.font = font
-  const w = Math.max(BADGE_HEIGHT, Math.ceil(ctx.measureText(text).width) + 8)
-  sprite.width = Math.round(w * ratio)
-  sprite.height = Math.round(BADGE_HEIGHT * ratio)
-  ctx.scale(ratio, ratio)
-  const r = BADGE_HEIGHT / 2
-  // a pill from two arcs (roundRect is missing from older iOS web views)
-  ctx.beginPath()
-  ctx.arc(r, r, r - 0.5, Math.PI / 2, (Math.PI * 3) / 2)
-  ctx.arc(w - r, r, r - 0.5, -Math.PI / 2, Math.PI / 2)
-  ctx.closePath()
-  ctx.fillStyle = color
-  ctx.fill()
-  ctx.lineWidth = 1
-  ctx.strokeStyle = '#fff'
-  ctx.stroke()
-  ctx.font = font
-  ctx.fillStyle = '#fff'
-  ctx.textAlign = 'center'
-  ctx.textBaseline = 'middle'
-  ctx.fillText(text, w / 2, r + 0.5)
-  return sprite
+/** A marker's picture size in CSS pixels: its own, else its image's, else the pin's. */
+function pictureSize(m: MarkerOptions, image: HTMLImageElement | null): Readonly<Size> {
+  if (m.size) return { w: m.size.width, h: m.size.height }
+  if (image) return { w: image.naturalWidth, h: image.naturalHeight }
+  return DEFAULT_SIZE
 }
 
-/** Each marker picture rendered once at device resolution and size. */
+/** Badges and marker pictures rendered once at device resolution; the badges on shared sheets. */
 class Sprites {
-  private readonly cache = new Map<unknown, Map<string, HTMLCanvasElement | null>>()
+  private readonly sheet = new SpriteSheet()
+  private readonly badges = new Map<string, Cell | null>()
+  private readonly pictures = new Map<HTMLImageElement | null, Map<string, Cell | null>>()
 
-  get(image: HTMLImageElement | null, box: Box, ratio: number): HTMLCanvasElement | null {
-    let sizes = this.cache.get(image)
+  badge(badge: MarkerBadge, ratio: number): Cell | null {
+    const key = `${badge.text}|${badge.color}|${ratio}`
+    let cell = this.badges.get(key)
+    if (cell === undefined) {
+      cell = this.renderBadge(badge, ratio)
+      this.badges.set(key, cell)
+    }
+    return cell
+  }
+
+  /** The picture of `image` (null: the drawn pin) at `w` × `h` CSS pixels. */
+  picture(image: HTMLImageElement | null, w: number, h: number, ratio: number): Cell | null {
+    let sizes = this.pictures.get(image)
     if (!sizes) {
       sizes = new Map()
-      this.cache.set(image, sizes)
+      this.pictures.set(image, sizes)
     }
-    const key = `${box.w}x${box.h}@${ratio}`
-    let sprite = sizes.get(key)
-    if (sprite === undefined) {
-      sprite = render(image, Math.round(box.w * ratio), Math.round(box.h * ratio))
-      sizes.set(key, sprite)
+    const key = `${w}x${h}@${ratio}`
+    let cell = sizes.get(key)
+    if (cell === undefined) {
+      const dw = Math.round(w * ratio)
+      const dh = Math.round(h * ratio)
+      cell = ownCell(dw, dh, (ctx) => {
+        if (image) ctx.drawImage(image, 0, 0, dw, dh)
+        else drawPin(ctx, dw, dh)
+      })
+      sizes.set(key, cell)
     }
-    return sprite
+    return cell
+  }
+
+  private renderBadge({ text, color }: MarkerBadge, ratio: number): Cell | null {
+    const measure = this.sheet.measure()
+    if (!measure) return null
+    measure.font = BADGE_FONT
+    const w = Math.max(BADGE_HEIGHT, Math.ceil(measure.measureText(text).width) + 8)
+    return this.sheet.add(Math.round(w * ratio), Math.round(BADGE_HEIGHT * ratio), (ctx) => {
+      ctx.scale(ratio, ratio)
+      const r = BADGE_HEIGHT / 2
+      // a pill from two arcs (roundRect is missing from older iOS web views)
+      ctx.beginPath()
+      ctx.arc(r, r, r - 0.5, Math.PI / 2, (Math.PI * 3) / 2)
+      ctx.arc(w - r, r, r - 0.5, -Math.PI / 2, Math.PI / 2)
+      ctx.closePath()
+      ctx.fillStyle = color
+      ctx.fill()
+      ctx.lineWidth = 1
+      ctx.strokeStyle = '#fff'
+      ctx.stroke()
+      ctx.font = BADGE_FONT
+      ctx.fillStyle = '#fff'
+      ctx.textAlign = 'center'
+      ctx.textBaseline = 'middle'
+      ctx.fillText(text, w / 2, r + 0.5)
+    })
   }
 }
 
-function render(image: HTMLImageElement | null, w: number, h: number): HTMLCanvasElement | null {
-  const sprite = document.createElement('canvas')
-  sprite.width = w
-  sprite.height = h
-  const ctx = sprite.getContext('2d')
-  if (!ctx) return null
-  if (image) ctx.drawImage(image, 0, 0, w, h)
-  else drawPin(ctx, w, h)
-  return sprite
+function blit(ctx: CanvasRenderingContext2D, cell: Cell | null, x: number, y: number): void {
+  if (cell)
+    ctx.drawImage(
+      cell.canvas,
+      cell.x,
+      cell.y,
+      cell.w,
+      cell.h,
+      Math.round(x),
+      Math.round(y),
+      cell.w,
+      cell.h,
+    )
 }
 
 /** A plain pin for a station whose icon and fallback icon are both missing. */

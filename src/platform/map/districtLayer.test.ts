@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LatLng, Map as LeafletMap, Polygon, SVG } from 'leaflet'
+import { DistrictLayer } from './districtLayer'
+import { ringsOf } from './labels'
+
+// an odd outline with a closing point, and a second ring, around the default centre
+const DISTRICT = {
+  name: '某区',
+  label: [106550, 29570] as [number, number],
+  rings: [
+    [106500, 29500, 37, 11, 23, 41, -8, 29, -31, 7, -21, -88],
+    [106620, 29610, 13, 0, 0, 9, -13, -9],
+  ],
+}
+
+let box: HTMLDivElement
+let map: LeafletMap
+
+beforeEach(() => {
+  box = document.createElement('div')
+  Object.defineProperty(box, 'clientWidth', { value: 400 })
+  Object.defineProperty(box, 'clientHeight', { value: 400 })
+  document.body.appendChild(box)
+  map = new LeafletMap(box, { center: [29.55, 106.56], zoom: 12 })
+})
+
+afterEach(() => {
+  map.remove()
+  box.remove()
+})
+
+describe('the district outlines', () => {
+  it("draw the path Leaflet's own polygon draws, at every zoom and after a jump", () => {
+    new DistrictLayer(map, [DISTRICT], 1000)
+    // the same rings as a plain polygon, the points converted and projected by Leaflet
+    const own = new SVG({ padding: 1 })
+    const plain = new Polygon(
+      ringsOf(DISTRICT, 1000).map((r) => [r.map((p) => new LatLng(p.lat, p.lng))]),
+      { renderer: own, weight: 1 },
+    ).addTo(map)
+    const shape = () => box.querySelector('path.map-district')!.getAttribute('d')
+    for (const [lat, lng, zoom] of [
+      [29.55, 106.56, 12],
+      [29.55, 106.56, 15],
+      [29.6, 106.4, 9],
+      [29.57, 106.55, 17],
+    ]) {
+      map.setView([lat, lng], zoom, { animate: false })
+      expect(shape()).toBe(plain.getElement()!.getAttribute('d'))
+      expect(shape()).not.toBe('M0 0')
+    }
+  })
+})
