@@ -5,10 +5,9 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
-// signIn: the aim is 60 KB; the gate keeps the 61.8 KB reached so far from growing
 export const BUDGETS_KB = {
   startup: 60,
-  signIn: 63,
+  signIn: 60,
   chart: 200,
   map: 55,
   outlines: 30,
