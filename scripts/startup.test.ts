@@ -79,11 +79,15 @@ describe('startup chunks', () => {
 })
 
 /** Runs the plugin's bundle step on a fake bundle with the graph above. */
-function generate(chunks: { name: string; fileName: string; moduleIds: string[] }[]) {
+type FakeChunk = { name: string; fileName: string; moduleIds: string[]; facadeModuleId?: string }
+function generate(chunks: FakeChunk[]) {
   const plugin = startupChunks()
   const emitted: { fileName: string; source: string }[] = []
   const bundle = Object.fromEntries(
-    chunks.map((c) => [c.fileName, { type: 'chunk', code: 'import "x";', ...c }]),
+    chunks.map((c) => [
+      c.fileName,
+      { type: 'chunk', code: 'import "x";', facadeModuleId: null, ...c },
+    ]),
   )
   ;(plugin.configResolved as (c: { root: string }) => void)({ root: R })
   const hook = plugin.generateBundle as { handler: (o: unknown, b: unknown) => void }
@@ -106,11 +110,26 @@ describe('startup build step', () => {
     { name: 'shell', fileName: 'assets/shell-1.js', moduleIds: [`${R}/src/accounts/Login.vue`] },
     { name: 'homes', fileName: 'assets/homes-1.js', moduleIds: [`${R}/src/common/Tiles.vue`] },
     { name: 'signIn', fileName: 'assets/signIn-1.js', moduleIds: [`${R}/src/accounts/signIn.ts`] },
+    {
+      name: 'OperatorHome',
+      fileName: 'assets/OperatorHome-1.js',
+      moduleIds: [`${R}/src/console/OperatorHome.vue`],
+      facadeModuleId: `${R}/src/console/OperatorHome.vue`,
+    },
+    {
+      name: 'NewsList',
+      fileName: 'assets/NewsList-1.js',
+      moduleIds: [`${R}/src/accounts/NewsList.vue`],
+      facadeModuleId: `${R}/src/accounts/NewsList.vue`,
+    },
   ])
 
-  it('puts the compile hint on the very first line of the shell chunk only', () => {
+  it('puts the compile hint on the very first line of what a cold start runs, and nowhere else', () => {
+    const hinted = Object.values(bundle)
+      .filter((c) => c.code.startsWith(COMPILE_HINT))
+      .map((c) => c.fileName)
+    expect(hinted).toEqual(['assets/shell-1.js', 'assets/homes-1.js', 'assets/OperatorHome-1.js'])
     expect(bundle['assets/shell-1.js'].code).toBe(`${COMPILE_HINT}import "x";`)
-    expect(bundle['assets/homes-1.js'].code).toBe('import "x";')
     expect(COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad\n')
   })
 

@@ -5,8 +5,8 @@
 // - the homes chunk: what the role homes share with other screens;
 // - each home's own chunk.
 // The entry itself stays a small file of its own: it is what index.html names.
-// The shell chunk also carries V8's compile hint, so it is compiled off the main thread while
-// it streams in, instead of function by function as the first screen runs.
+// These chunks and the homes' own carry V8's compile hint: they are compiled off the main thread
+// while they stream in, instead of function by function as the first screen runs.
 import type { Plugin } from 'vite'
 
 /** The role homes auto-login opens (the login screen comes with the shell chunk). */
@@ -114,6 +114,12 @@ const graphOf = (source: InfoSource): ModuleGraph => ({
   lazyImports: (id) => source.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
 })
 
+/** The chunks a cold start runs at once: the shell, the homes chunk and each home's own. */
+const hinted = (chunk: { name: string; facadeModuleId: string | null }, homes: Set<string>) =>
+  chunk.name === 'shell' ||
+  chunk.name === 'homes' ||
+  (chunk.facadeModuleId !== null && homes.has(chunk.facadeModuleId))
+
 export function startupChunks(): Plugin {
   let root = process.cwd()
   let plan: StartupPlan | null = null
@@ -160,9 +166,9 @@ export function startupChunks(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const homes = new Set(ROLE_HOMES.map(abs))
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.name === 'shell')
-            chunk.code = COMPILE_HINT + chunk.code
+          if (chunk.type === 'chunk' && hinted(chunk, homes)) chunk.code = COMPILE_HINT + chunk.code
         const graph = graphOf(this)
         const fileOf = new Map<string, string>()
         for (const chunk of Object.values(bundle))
