@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicy } from './scripts/csp.js'
 import { compileHints } from './scripts/compileHints.js'
+import { startupChunks } from './scripts/startup.js'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -11,7 +12,9 @@ export default defineConfig({
   plugins: [
     vue(),
     contentSecurityPolicy(),
-    // the two kits are compiled while they load: their first drawing runs most of their code
+    // the cold start's chunks (and their compile hint), then the two kits, compiled while they
+    // load: their first drawing runs most of their code
+    startupChunks(),
     compileHints([
       source('./src/platform/chartKit.ts'),
       source('./src/platform/map/leafletKit.ts'),

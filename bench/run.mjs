@@ -20,7 +20,7 @@ import {
   userRecord,
 } from './lib/stack.mjs'
 import { SCENARIOS, Failure, setPatience } from './scenarios.mjs'
-import { measure, report } from '../scripts/size-budget.mjs'
+import { measure, readStartup, report } from '../scripts/size-budget.mjs'
 
 const SCENARIO_TIMEOUT_MS = 120_000
 // Slow 4G moves ~200 KB/s: the largest answer alone takes over a minute
@@ -151,9 +151,12 @@ async function main() {
     await build()
   }
   const built = manifest()
+  const startup = readStartup(join(ROOT, APP_DIR))
+  // a screen that comes with the entry's chunks has no manifest entry of its own
+  const inBuild = (file) => Boolean(built[file]) || Boolean(startup?.shellScreens?.includes(file))
   const state = new Map()
   for (const s of chosen) {
-    const missing = s.files.filter((f) => !built[`src/${f}`])
+    const missing = s.files.filter((f) => !inBuild(`src/${f}`))
     state.set(s.id, missing.length ? `n/a (screen missing: ${missing.join(', ')})` : null)
   }
   const live = chosen.filter((s) => state.get(s.id) === null)
@@ -277,7 +280,7 @@ async function main() {
   const sizeOf = (file) => gzipSync(readFileSync(join(ROOT, APP_DIR, file)), { level: 9 }).length
   if (existsSync(join(ROOT, APP_DIR, '.vite/manifest.json'))) {
     console.log(
-      `\nsizes of this build (gzip; the budgets gate in npm test):\n${report(measure(built, sizeOf)).text}`,
+      `\nsizes of this build (gzip; the budgets gate in npm test):\n${report(measure(built, sizeOf, startup)).text}`,
     )
   }
   console.log(`\ndone in ${((performance.now() - began) / 1000).toFixed(0)} s`)

@@ -5,6 +5,9 @@ import type { Plugin } from 'vite'
 
 export const HINT = '//# allFunctionsCalledOnLoad'
 
+/** A chunk's code with the hint at its head, once. */
+export const withHint = (code: string) => (code.startsWith(HINT) ? code : `${HINT}\n${code}`)
+
 /** Puts the hint at the top of the chunks whose entry is one of `sources` (absolute paths). */
 export function compileHints(sources: readonly string[]): Plugin {
   const wanted = new Set(sources)
@@ -17,7 +20,7 @@ export function compileHints(sources: readonly string[]): Plugin {
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(chunk.facadeModuleId))
-            chunk.code = `${HINT}\n${chunk.code}`
+            chunk.code = withHint(chunk.code)
         }
       },
     },

@@ -5,10 +5,9 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
-// signIn: the aim is 60 KB; the gate keeps the 61.8 KB reached so far from growing
 export const BUDGETS_KB = {
   startup: 60,
-  signIn: 63,
+  signIn: 60,
   chart: 200,
   map: 55,
   outlines: 30,
@@ -38,45 +37,58 @@ export function closure(manifest, key, seen = new Set()) {
 
 /**
  * What the login screen loads before a sign-in can be sent: the startup files and what
- * the screen and its own modules import on demand (the sign-in flow, the bridge).
+ * the screen's own modules import on demand (the sign-in flow). A login with a chunk of its
+ * own is walked in the manifest; one that comes with the entry's chunks is named, with its
+ * lazy imports, in the build's startup report.
  */
-export function signInFiles(manifest, startupFiles) {
+export function signInFiles(manifest, startupFiles, startup) {
   const files = new Set(startupFiles)
-  const own = new Set()
-  const walk = (key) => {
-    // the entry's own lazy imports are the other screens, not the login's
-    if (!manifest[key] || manifest[key].isEntry || own.has(key)) return
-    own.add(key)
-    for (const dep of manifest[key].imports ?? []) walk(dep)
+  const keyOf = (file) => Object.keys(manifest).find((k) => manifest[k].file === file)
+  let lazy = (startup?.lazy?.[LOGIN] ?? []).map(keyOf)
+  if (manifest[LOGIN]) {
+    const own = new Set()
+    const walk = (key) => {
+      // the entry's own lazy imports are the other screens, not the login's
+      if (!manifest[key] || manifest[key].isEntry || own.has(key)) return
+      own.add(key)
+      for (const dep of manifest[key].imports ?? []) walk(dep)
+    }
+    walk(LOGIN)
+    lazy = [...own].flatMap((key) => manifest[key].dynamicImports ?? [])
   }
-  walk(LOGIN)
-  for (const key of own)
-    for (const lazy of manifest[key].dynamicImports ?? [])
-      for (const f of closure(manifest, lazy)) files.add(f)
+  for (const key of lazy) for (const f of closure(manifest, key)) files.add(f)
   return files
 }
 
-export function measure(manifest, sizeOf) {
+/**
+ * `startup`: the build's startup report (`.vite/startup.json`), when it has one: the screens
+ * that come with the entry's chunks, their lazy imports and the role homes.
+ */
+export function measure(manifest, sizeOf, startup = null) {
   const sum = (files) => [...files].reduce((n, f) => n + sizeOf(f), 0)
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const startupFiles = closure(manifest, entryKey)
   if (manifest[LOGIN]) for (const f of closure(manifest, LOGIN)) startupFiles.add(f)
   const result = { startup: { bytes: sum(startupFiles), budget: BUDGETS_KB.startup } }
-  if (manifest[LOGIN]) {
-    const files = signInFiles(manifest, startupFiles)
+  if (manifest[LOGIN] || startup?.shellScreens?.includes(LOGIN)) {
+    const files = signInFiles(manifest, startupFiles, startup)
     result.signIn = {
       bytes: sum(files),
       budget: BUDGETS_KB.signIn,
       source: `${files.size} files, login to a sign-in sent`,
     }
   }
+  // the kits open on a role home or after one: what every home loaded is not theirs
+  const before = new Set(startupFiles)
+  for (const home of startup?.roleHomes ?? [])
+    for (const f of closure(manifest, home)) before.add(f)
   for (const [group, pattern] of Object.entries(GROUP_SOURCES)) {
     const key = Object.keys(manifest).find((k) => pattern.test(manifest[k].src ?? k))
     if (!key) {
       result[group] = { bytes: null, budget: BUDGETS_KB[group] }
       continue
     }
-    const files = [...closure(manifest, key)].filter((f) => !startupFiles.has(f))
+    const files = [...closure(manifest, key)].filter((f) => !before.has(f))
     result[group] = { bytes: sum(files), budget: BUDGETS_KB[group], source: key }
   }
   let largest = { bytes: 0, source: '' }
@@ -109,6 +121,12 @@ export function report(result) {
   return { text: lines.join('\n'), failed }
 }
 
+/** The build's startup report, or null for a build without one. */
+export function readStartup(dist) {
+  const path = join(dist, '.vite', 'startup.json')
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null
+}
+
 function main() {
   const dist = process.argv[2] ?? 'dist'
   const manifestPath = join(dist, '.vite', 'manifest.json')
@@ -118,7 +136,7 @@ function main() {
   }
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
   const sizeOf = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-  const { text, failed } = report(measure(manifest, sizeOf))
+  const { text, failed } = report(measure(manifest, sizeOf, readStartup(dist)))
   console.log('Size budgets (gzip):')
   console.log(text)
   if (failed) {

@@ -85,3 +85,70 @@ describe('size budgets', () => {
     expect(text).toMatch(/chart\s+n\/a/)
   })
 })
+
+describe('size budgets of a login that comes with the entry', () => {
+  const bundled = {
+    'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shell.js'] },
+    '_shell.js': {
+      file: 'assets/shell.js',
+      css: ['assets/shell.css'],
+      dynamicImports: [
+        '_signIn.js',
+        'src/console/GovernmentHome.vue',
+        'src/vehicles/MonthChart.vue',
+      ],
+    },
+    '_signIn.js': { file: 'assets/signIn.js', imports: ['_shell.js', '_cipher.js'] },
+    '_cipher.js': { file: 'assets/cipher.js' },
+    'src/console/GovernmentHome.vue': {
+      file: 'assets/Gov.js',
+      isDynamicEntry: true,
+      imports: ['_shell.js', '_homes.js'],
+      dynamicImports: ['src/platform/map/leafletKit.ts'],
+    },
+    '_homes.js': { file: 'assets/homes.js', css: ['assets/homes.css'] },
+    'src/platform/map/leafletKit.ts': {
+      src: 'src/platform/map/leafletKit.ts',
+      file: 'assets/leaflet.js',
+      isDynamicEntry: true,
+      imports: ['_shell.js', '_homes.js'],
+    },
+    'src/vehicles/MonthChart.vue': {
+      file: 'assets/MonthChart.js',
+      isDynamicEntry: true,
+      imports: ['_shell.js', '_homes.js'],
+    },
+  }
+  const sized: Record<string, number> = {
+    'assets/index.js': 1 * KB,
+    'assets/shell.js': 45 * KB,
+    'assets/shell.css': 3 * KB,
+    'assets/signIn.js': 1 * KB,
+    'assets/cipher.js': 4 * KB,
+    'assets/Gov.js': 3 * KB,
+    'assets/homes.js': 12 * KB,
+    'assets/homes.css': 4 * KB,
+    'assets/leaflet.js': 40 * KB,
+    'assets/MonthChart.js': 5 * KB,
+  }
+  const startup = {
+    shellScreens: ['src/accounts/LoginScreen.vue'],
+    lazy: { 'src/accounts/LoginScreen.vue': ['assets/signIn.js'] },
+    roleHomes: ['src/console/GovernmentHome.vue'],
+  }
+  const result = measure(bundled, (f: string) => sized[f], startup)
+
+  it('counts the sign-in flow the report names on top of the entry and its chunks', () => {
+    expect(result.startup.bytes).toBe((1 + 45 + 3) * KB)
+    expect(result.signIn.bytes).toBe(result.startup.bytes + (1 + 4) * KB)
+    expect(result.signIn.source).toMatch(/^5 files/)
+  })
+
+  it('leaves what every role home loaded out of a kit, and needs the report for it', () => {
+    expect(result.map.bytes).toBe(40 * KB)
+    const alone = measure(bundled, (f: string) => sized[f])
+    expect(alone.map.bytes).toBe((40 + 12 + 4) * KB)
+    // without the report the login is not found, so no sign-in figure is made up
+    expect(alone.signIn).toBeUndefined()
+  })
+})

@@ -1,4 +1,4 @@
-// first: the first screen's files start loading before the framework is evaluated
+// first: the first screen's files start loading before the router and the app are set up
 import './shell/earlyStart'
 import { createApp } from 'vue'
 import App from './App.vue'

@@ -2,7 +2,8 @@
 import { config } from '@/config'
 import { wellFormed } from '@/common/address'
 import { num, text } from '@/common/read'
-import * as bridge from '@/platform/bridge'
+import type * as bridgeModule from '@/platform/bridge'
+import { actionSheet, isAppInstalled, nativeAlert, openLink, osName } from '@/platform/bridge'
 import { gcj02ToBd09 } from '@/platform/map/geo'
 import type { Station } from './stations'
 
@@ -116,9 +117,12 @@ export const links = {
 }
 
 export type Bridge = Pick<
-  typeof bridge,
+  typeof bridgeModule,
   'osName' | 'isAppInstalled' | 'actionSheet' | 'openLink' | 'nativeAlert'
 >
+
+// named, not a namespace object: the bridge's chunk then needs no module-object helper
+const phone: Bridge = { osName, isAppInstalled, actionSheet, openLink, nativeAlert }
 
 async function installed(b: Bridge, app: { pkg: string; scheme: string }): Promise<boolean> {
   return (await b.isAppInstalled(app.pkg)) || (await b.isAppInstalled(app.scheme))
@@ -163,7 +167,7 @@ async function handOffIos(t: Target, b: Bridge, label: string): Promise<void> {
 }
 
 /** Offers the station to the phone's navigation apps; nothing happens without a usable point. */
-export async function handOff(station: Station, b: Bridge = bridge): Promise<void> {
+export async function handOff(station: Station, b: Bridge = phone): Promise<void> {
   const t = targetOf(station)
   if (!t) return
   const label = config.mapSourceLabel

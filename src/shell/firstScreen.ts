@@ -1,6 +1,6 @@
 // At a cold start the first screen is known as soon as the stored record is read: auto-login
-// opens the role home, or the login screen without a record. Its chunk (and a map screen's
-// map kit) is fetched while the framework and the shell are still starting.
+// opens the role home, or the login screen without a record (which comes with the shell). A
+// home's chunk (and a map screen's map kit) is fetched while the shell is still starting.
 import { readUserRecord, roleHome } from '@/common/userRecord'
 import { findScreen } from './screens'
 

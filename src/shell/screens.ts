@@ -1,8 +1,8 @@
 // The screen table: 54 entries in order. `file` is the screen's component under src/, `load`
-// fetches it: one lazy chunk per screen, so only the screens are split off, not the small
-// components they share.
+// fetches it: one lazy chunk per screen, except the login screen, which comes with the shell.
 import type { RouteComponent } from 'vue-router'
 import { loadMapKit } from '@/platform/map'
+import LoginScreen from '../accounts/LoginScreen.vue'
 
 export type ScreenLoader = () => Promise<RouteComponent>
 
@@ -12,6 +12,12 @@ export interface ScreenEntry {
   file: string
   load: ScreenLoader
 }
+
+/**
+ * The login screen is the first screen of every signed-out start: it comes with the shell, so
+ * that start waits for no chunk, no preload list and no stylesheet of its own.
+ */
+const login: ScreenLoader = () => Promise.resolve({ default: LoginScreen })
 
 /** A screen that draws a map: the map kit is fetched beside the screen's chunk, not after it. */
 function withMapKit(load: ScreenLoader): ScreenLoader {
@@ -26,13 +32,13 @@ export const screenTable: readonly ScreenEntry[] = [
     path: '',
     name: 'login',
     file: 'accounts/LoginScreen.vue',
-    load: () => import('../accounts/LoginScreen.vue'),
+    load: login,
   },
   {
     path: '/login',
     name: 'login',
     file: 'accounts/LoginScreen.vue',
-    load: () => import('../accounts/LoginScreen.vue'),
+    load: login,
   },
   {
     path: '/register',

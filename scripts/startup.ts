@@ -1,0 +1,193 @@
+// Chunks of a cold start. Left to itself the bundler gives every set of screens that shares a
+// module a chunk of its own: a role home came to 19–22 files. On a phone each file is a fetch,
+// a compile task and a preload link on the main thread, so the first screens are given few:
+// - the shell chunk: the framework, the router, the shell and the login screen;
+// - the homes chunk: what the role homes share with other screens;
+// - each home's own chunk.
+// The entry itself stays a small file of its own: it is what index.html names.
+// These chunks and the homes' own carry V8's compile hint: they are compiled off the main thread
+// while they stream in, instead of function by function as the first screen runs.
+import type { Plugin } from 'vite'
+import { withHint } from './compileHints'
+
+/** The role homes auto-login opens (the login screen comes with the shell chunk). */
+export const ROLE_HOMES = [
+  'src/console/GovernmentHome.vue',
+  'src/console/OperatorHome.vue',
+  'src/charging/ChargingMap.vue',
+]
+
+/** The part of the module graph the plan reads. */
+export interface ModuleGraph {
+  imports(id: string): readonly string[]
+  lazyImports(id: string): readonly string[]
+}
+
+export interface StartupPlan {
+  shell: ReadonlySet<string>
+  homes: ReadonlySet<string>
+}
+
+function closure(graph: ModuleGraph, from: string, into: Set<string>, stop: ReadonlySet<string>) {
+  const todo = [from]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (into.has(id) || stop.has(id)) continue
+    into.add(id)
+    todo.push(...graph.imports(id))
+  }
+  return into
+}
+
+/** A component's own modules: the file and the blocks the Vue plugin splits it into. */
+const ownModule = (id: string, file: string) => id === file || id.startsWith(`${file}?`)
+
+/** Screens of the table that the screen table imports statically: they come with the shell. */
+const shellScreens = (graph: ModuleGraph, screens: string) =>
+  graph.imports(screens).filter((id) => id.endsWith('.vue'))
+
+/**
+ * The modules of a shell screen's own folder that it adds to the shell (its parts, its rules):
+ * what they load on demand is the screen's own flow (the login's sign-in), unlike what shared
+ * modules such as the bridge load for other screens.
+ */
+function ownModules(graph: ModuleGraph, entry: string, screen: string): Set<string> {
+  const without = closure(graph, entry, new Set(), new Set([screen]))
+  const dir = screen.slice(0, screen.lastIndexOf('/') + 1)
+  const own = new Set<string>()
+  for (const id of closure(graph, screen, new Set(), without)) if (id.startsWith(dir)) own.add(id)
+  return own
+}
+
+/** What the modules of `ids` load on demand. */
+function lazyTargets(graph: ModuleGraph, ids: Iterable<string>): Set<string> {
+  const out = new Set<string>()
+  for (const id of ids) for (const target of graph.lazyImports(id)) out.add(target)
+  return out
+}
+
+/**
+ * `entry`: the entry module; `screens`: the screen table's module; `homes`: the role homes.
+ * Ids are absolute, as the bundler has them.
+ */
+export function planStartup(
+  graph: ModuleGraph,
+  { entry, screens, homes }: { entry: string; screens: string; homes: readonly string[] },
+): StartupPlan {
+  const shell = closure(graph, entry, new Set(), new Set())
+  const wanted = new Set<string>()
+  for (const home of homes) closure(graph, home, wanted, shell)
+  // What a signed-out start loads on demand before any home (the sign-in flow) must not
+  // bring the homes chunk along: the parts it shares with the homes go with the shell.
+  const early = new Set<string>()
+  for (const screen of shellScreens(graph, screens))
+    for (const target of lazyTargets(graph, ownModules(graph, entry, screen)))
+      closure(graph, target, early, shell)
+  for (const id of wanted) if (early.has(id)) shell.add(id)
+  shell.delete(entry)
+
+  const homesChunk = new Set<string>()
+  for (const id of wanted)
+    if (!shell.has(id) && !homes.some((home) => ownModule(id, home))) homesChunk.add(id)
+  return { shell, homes: homesChunk }
+}
+
+/** What the size budgets and the benchmark read beside the manifest (`.vite/startup.json`). */
+export interface StartupReport {
+  /** Screens of the table that come with the shell chunk rather than a chunk of their own. */
+  shellScreens: string[]
+  /** For each of them, the files of the chunks its own modules load on demand. */
+  lazy: Record<string, string[]>
+  /** The role homes (manifest keys). */
+  roleHomes: string[]
+}
+
+export const STARTUP_REPORT = '.vite/startup.json'
+
+type ModuleInfoLike = { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] }
+type InfoSource = { getModuleInfo(id: string): ModuleInfoLike | null }
+
+const graphOf = (source: InfoSource): ModuleGraph => ({
+  imports: (id) => source.getModuleInfo(id)?.importedIds ?? [],
+  lazyImports: (id) => source.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+})
+
+/** The chunks a cold start runs at once: the shell, the homes chunk and each home's own. */
+const hinted = (chunk: { name: string; facadeModuleId: string | null }, homes: Set<string>) =>
+  chunk.name === 'shell' ||
+  chunk.name === 'homes' ||
+  (chunk.facadeModuleId !== null && homes.has(chunk.facadeModuleId))
+
+export function startupChunks(): Plugin {
+  let root = process.cwd()
+  let plan: StartupPlan | null = null
+  const abs = (file: string) => `${root}/${file}`
+  const rel = (id: string) => (id.startsWith(`${root}/`) ? id.slice(root.length + 1) : id)
+  const planOf = (source: InfoSource) =>
+    (plan ??= planStartup(graphOf(source), {
+      entry: abs('src/main.ts'),
+      screens: abs('src/shell/screens.ts'),
+      homes: ROLE_HOMES.map(abs),
+    }))
+
+  return {
+    name: 'evelmora-startup',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  debugName: 'shell',
+                  priority: 2,
+                  name: (id, ctx) => (planOf(ctx).shell.has(id) ? 'shell' : null),
+                },
+                {
+                  debugName: 'homes',
+                  priority: 1,
+                  name: (id, ctx) => (planOf(ctx).homes.has(id) ? 'homes' : null),
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    configResolved(config) {
+      root = config.root
+    },
+    buildStart() {
+      plan = null
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const homes = new Set(ROLE_HOMES.map(abs))
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && hinted(chunk, homes)) chunk.code = withHint(chunk.code)
+        const graph = graphOf(this)
+        const fileOf = new Map<string, string>()
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk')
+            for (const id of chunk.moduleIds) fileOf.set(id, chunk.fileName)
+        const screens = abs('src/shell/screens.ts')
+        const report: StartupReport = { shellScreens: [], lazy: {}, roleHomes: ROLE_HOMES }
+        for (const id of shellScreens(graph, screens)) {
+          const file = rel(id)
+          report.shellScreens.push(file)
+          const lazy = lazyTargets(graph, ownModules(graph, abs('src/main.ts'), id))
+          report.lazy[file] = [
+            ...new Set([...lazy].map((target) => fileOf.get(target) ?? rel(target))),
+          ].sort()
+        }
+        this.emitFile({
+          type: 'asset',
+          fileName: STARTUP_REPORT,
+          source: `${JSON.stringify(report, null, 2)}\n`,
+        })
+      },
+    },
+  }
+}
