@@ -55,8 +55,13 @@ test.describe('vehicle charts of the supervisor', () => {
     page,
   }) => {
     const chunks: string[] = []
+    // only the reloaded page counts: the page before it may still be warming the kit up
+    let reloaded = false
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) reloaded = true
+    })
     page.on('request', (r) => {
-      if (/\/assets\/chartKit-[^/]*\.js$/.test(r.url())) chunks.push(r.url())
+      if (reloaded && /\/assets\/chartKit-[^/]*\.js$/.test(r.url())) chunks.push(r.url())
     })
     // a cold start: auto-login opens the home again
     await page.reload()

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { ROLE_HOMES, STARTUP_REPORT, planStartup, startupChunks, type ModuleGraph } from './startup'
 import { HINT } from './compileHints'
 
-// A small app: the entry with the router and the screen table, the login screen inside the
-// table, two role homes and one other screen; the login's sign-in flow shares `read` with a home.
+// A small app: the entry with the router and the screen table, which loads every screen on
+// demand, the login screen among them, two role homes and one other screen; the login's sign-in flow shares `read` with a home.
 const R = '/app'
 const statics: Record<string, string[]> = {
   [`${R}/src/main.ts`]: ['vue', `${R}/src/shell/router.ts`],
   [`${R}/src/shell/router.ts`]: ['vue', `${R}/src/shell/screens.ts`],
-  [`${R}/src/shell/screens.ts`]: [`${R}/src/accounts/Login.vue`],
   [`${R}/src/accounts/Login.vue`]: [
     `${R}/src/accounts/Login.vue?vue&type=script`,
     `${R}/src/accounts/rules.ts`,
@@ -27,6 +26,7 @@ const statics: Record<string, string[]> = {
 }
 const lazies: Record<string, string[]> = {
   [`${R}/src/shell/screens.ts`]: [
+    `${R}/src/accounts/Login.vue`,
     `${R}/src/console/HomeA.vue`,
     `${R}/src/console/HomeB.vue`,
     `${R}/src/facilities/Other.vue`,
@@ -45,7 +45,7 @@ const short = (ids: Iterable<string>) => [...ids].map((id) => id.replace(`${R}/`
 describe('startup chunks', () => {
   const plan = planStartup(graph, {
     entry: `${R}/src/main.ts`,
-    screens: `${R}/src/shell/screens.ts`,
+    screens: [`${R}/src/accounts/Login.vue`],
     homes: [`${R}/src/console/HomeA.vue`, `${R}/src/console/HomeB.vue`],
   })
 
@@ -75,7 +75,7 @@ describe('startup chunks', () => {
 /** Runs the plugin's bundle step on a fake bundle with the graph above. */
 type FakeChunk = { name: string; fileName: string; moduleIds: string[]; facadeModuleId?: string }
 function generate(chunks: FakeChunk[]) {
-  const plugin = startupChunks()
+  const plugin = startupChunks({ shellScreens: ['src/accounts/Login.vue'] })
   const emitted: { fileName: string; source: string }[] = []
   const bundle = Object.fromEntries(
     chunks.map((c) => [

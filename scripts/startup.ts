@@ -8,7 +8,7 @@
 // These chunks and the homes' own carry V8's compile hint: they are compiled off the main thread
 // while they stream in, instead of function by function as the first screen runs.
 import type { Plugin } from 'vite'
-import { withHint } from './compileHints'
+import { withHint } from './compileHints.js'
 
 /** The role homes auto-login opens (the login screen comes with the shell chunk). */
 export const ROLE_HOMES = [
@@ -42,9 +42,11 @@ function closure(graph: ModuleGraph, from: string, into: Set<string>, stop: Read
 /** A component's own modules: the file and the blocks the Vue plugin splits it into. */
 const ownModule = (id: string, file: string) => id === file || id.startsWith(`${file}?`)
 
-/** Screens of the table that the screen table imports statically: they come with the shell. */
-const shellScreens = (graph: ModuleGraph, screens: string) =>
-  graph.imports(screens).filter((id) => id.endsWith('.vue'))
+/**
+ * Screens that come with the shell chunk although the screen table loads them on demand (so
+ * the table stays readable outside a build): the first screen of every signed-out start.
+ */
+export const SHELL_SCREENS = ['src/accounts/LoginScreen.vue']
 
 /**
  * The modules of a shell screen's own folder that it adds to the shell (its parts, its rules):
@@ -67,20 +69,25 @@ function lazyTargets(graph: ModuleGraph, ids: Iterable<string>): Set<string> {
 }
 
 /**
- * `entry`: the entry module; `screens`: the screen table's module; `homes`: the role homes.
- * Ids are absolute, as the bundler has them.
+ * `entry`: the entry module; `screens`: the screens that come with the shell; `homes`: the
+ * role homes. Ids are absolute, as the bundler has them.
  */
 export function planStartup(
   graph: ModuleGraph,
-  { entry, screens, homes }: { entry: string; screens: string; homes: readonly string[] },
+  {
+    entry,
+    screens,
+    homes,
+  }: { entry: string; screens: readonly string[]; homes: readonly string[] },
 ): StartupPlan {
   const shell = closure(graph, entry, new Set(), new Set())
+  for (const screen of screens) closure(graph, screen, shell, new Set())
   const wanted = new Set<string>()
   for (const home of homes) closure(graph, home, wanted, shell)
   // What a signed-out start loads on demand before any home (the sign-in flow) must not
   // bring the homes chunk along: the parts it shares with the homes go with the shell.
   const early = new Set<string>()
-  for (const screen of shellScreens(graph, screens))
+  for (const screen of screens)
     for (const target of lazyTargets(graph, ownModules(graph, entry, screen)))
       closure(graph, target, early, shell)
   for (const id of wanted) if (early.has(id)) shell.add(id)
@@ -118,7 +125,8 @@ const hinted = (chunk: { name: string; facadeModuleId: string | null }, homes: S
   chunk.name === 'homes' ||
   (chunk.facadeModuleId !== null && homes.has(chunk.facadeModuleId))
 
-export function startupChunks(): Plugin {
+/** `shellScreens`: files under the root that come with the shell chunk. */
+export function startupChunks({ shellScreens = SHELL_SCREENS } = {}): Plugin {
   let root = process.cwd()
   let plan: StartupPlan | null = null
   const abs = (file: string) => `${root}/${file}`
@@ -126,7 +134,7 @@ export function startupChunks(): Plugin {
   const planOf = (source: InfoSource) =>
     (plan ??= planStartup(graphOf(source), {
       entry: abs('src/main.ts'),
-      screens: abs('src/shell/screens.ts'),
+      screens: shellScreens.map(abs),
       homes: ROLE_HOMES.map(abs),
     }))
 
@@ -172,9 +180,8 @@ export function startupChunks(): Plugin {
         for (const chunk of Object.values(bundle))
           if (chunk.type === 'chunk')
             for (const id of chunk.moduleIds) fileOf.set(id, chunk.fileName)
-        const screens = abs('src/shell/screens.ts')
         const report: StartupReport = { shellScreens: [], lazy: {}, roleHomes: ROLE_HOMES }
-        for (const id of shellScreens(graph, screens)) {
+        for (const id of shellScreens.map(abs)) {
           const file = rel(id)
           report.shellScreens.push(file)
           const lazy = lazyTargets(graph, ownModules(graph, abs('src/main.ts'), id))

@@ -2,7 +2,6 @@
 // fetches it: one lazy chunk per screen, except the login screen, which comes with the shell.
 import type { RouteComponent } from 'vue-router'
 import { loadMapKit } from '@/platform/map'
-import LoginScreen from '../accounts/LoginScreen.vue'
 
 export type ScreenLoader = () => Promise<RouteComponent>
 
@@ -14,10 +13,11 @@ export interface ScreenEntry {
 }
 
 /**
- * The login screen is the first screen of every signed-out start: it comes with the shell, so
- * that start waits for no chunk, no preload list and no stylesheet of its own.
+ * The login screen is the first screen of every signed-out start: the build puts it in the
+ * shell chunk (scripts/startup.ts), so that start waits for no chunk, no preload list and no
+ * stylesheet of its own, and this import takes nothing from the network.
  */
-const login: ScreenLoader = () => Promise.resolve({ default: LoginScreen })
+const login: ScreenLoader = () => import('../accounts/LoginScreen.vue')
 
 /** A screen that draws a map: the map kit is fetched beside the screen's chunk, not after it. */
 function withMapKit(load: ScreenLoader): ScreenLoader {
