@@ -1,6 +1,6 @@
 // Figures of the vehicle screens: conversions and the label tables they are shown under.
 import { fixed, groupThousands, groupedOrZero } from '@/common/format'
-import { isRecord, num, text, type Rec } from '@/common/read'
+import { isRecord, member, num, text, type Rec } from '@/common/read'
 import type { FigureRow } from '@/common/figureRow'
 import type { IconName } from '@/common/icons'
 
@@ -32,23 +32,21 @@ export function convertOperatorTotals(answer: unknown): Rec {
   return out
 }
 
-const pick = (source: unknown, key: string) => (isRecord(source) ? source[key] : undefined)
-
 /** The twelve figures of the vehicle home, from its three slice members. */
 export function homeFigures(counts: unknown, totals: unknown, connected: unknown): FigureRow[] {
   const rows: [string, unknown, string, IconName][] = [
-    ['车辆总数', pick(counts, 'vNum'), '辆', 'car'],
-    ['在线车辆', pick(counts, 'runNum'), '辆', 'car'],
-    ['充电车辆', pick(counts, 'chargeNum'), '辆', 'bolt'],
-    ['离线车辆', pick(counts, 'unlineNum'), '辆', 'car'],
-    ['未激活车辆', pick(counts, 'unActivationNum'), '辆', 'car'],
-    ['接入车辆型号', pick(connected, 'vehicleModelNum'), '辆', 'list'],
-    ['接入车辆品牌数', pick(connected, 'brandsNum'), '个', 'list'],
-    ['Velmora牌照车辆', pick(totals, 'plateCode'), '辆', 'car'],
-    ['累计行驶里程', pick(totals, 'totalMileage'), '亿公里', 'navigate'],
-    ['累计行驶时间', pick(totals, 'totalTimes'), '万小时', 'pulse'],
-    ['累计用电量', pick(totals, 'ele'), '万千瓦时', 'bolt'],
-    ['二氧化碳减排量', pick(totals, 'totalCo2'), '万吨', 'trend'],
+    ['车辆总数', member(counts, 'vNum'), '辆', 'car'],
+    ['在线车辆', member(counts, 'runNum'), '辆', 'car'],
+    ['充电车辆', member(counts, 'chargeNum'), '辆', 'bolt'],
+    ['离线车辆', member(counts, 'unlineNum'), '辆', 'car'],
+    ['未激活车辆', member(counts, 'unActivationNum'), '辆', 'car'],
+    ['接入车辆型号', member(connected, 'vehicleModelNum'), '辆', 'list'],
+    ['接入车辆品牌数', member(connected, 'brandsNum'), '个', 'list'],
+    ['Velmora牌照车辆', member(totals, 'plateCode'), '辆', 'car'],
+    ['累计行驶里程', member(totals, 'totalMileage'), '亿公里', 'navigate'],
+    ['累计行驶时间', member(totals, 'totalTimes'), '万小时', 'pulse'],
+    ['累计用电量', member(totals, 'ele'), '万千瓦时', 'bolt'],
+    ['二氧化碳减排量', member(totals, 'totalCo2'), '万吨', 'trend'],
   ]
   return rows.map(([label, value, unit, icon]) => ({
     icon,
@@ -60,8 +58,8 @@ export function homeFigures(counts: unknown, totals: unknown, connected: unknown
 
 /** The nine rows of the operator overview. */
 export function operatorFigures(totals: unknown, connected: unknown): FigureRow[] {
-  const grouped = (source: unknown, key: string) => groupedOrZero(pick(source, key))
-  const plain = (source: unknown, key: string) => shownOrZero(pick(source, key))
+  const grouped = (source: unknown, key: string) => groupedOrZero(member(source, key))
+  const plain = (source: unknown, key: string) => shownOrZero(member(source, key))
   return [
     { icon: 'car', label: '接入平台车辆：', value: grouped(connected, 'vehicleNum'), unit: '辆' },
     {
@@ -97,7 +95,7 @@ export function operatorFigures(totals: unknown, connected: unknown): FigureRow[
 
 /** The eight tiles of the quantity summary: values as received, CO2 to three decimals. */
 export function summaryTiles(counts: unknown, totals: unknown): FigureRow[] {
-  const co2 = pick(totals, 'totalCo2')
+  const co2 = member(totals, 'totalCo2')
   // the units stand in the labels; each tile has a colour of its own
   const tile = (icon: IconName, tint: string, label: string, value: string): FigureRow => ({
     icon,
@@ -107,18 +105,18 @@ export function summaryTiles(counts: unknown, totals: unknown): FigureRow[] {
     unit: '',
   })
   return [
-    tile('car', '#3759fe', '在线车辆（辆）', shownOrZero(pick(counts, 'runNum'))),
-    tile('bolt', '#19be6b', '充电车辆（辆）', shownOrZero(pick(counts, 'chargeNum'))),
-    tile('car', '#ff9900', '离线车辆（辆）', shownOrZero(pick(counts, 'unlineNum'))),
-    tile('car', '#909399', '未激活车辆（辆）', shownOrZero(pick(counts, 'unActivationNum'))),
+    tile('car', '#3759fe', '在线车辆（辆）', shownOrZero(member(counts, 'runNum'))),
+    tile('bolt', '#19be6b', '充电车辆（辆）', shownOrZero(member(counts, 'chargeNum'))),
+    tile('car', '#ff9900', '离线车辆（辆）', shownOrZero(member(counts, 'unlineNum'))),
+    tile('car', '#909399', '未激活车辆（辆）', shownOrZero(member(counts, 'unActivationNum'))),
     tile(
       'navigate',
       '#2d8cf0',
       '累计行驶里程（万公里）',
-      shownOrZero(pick(totals, 'totalMileage')),
+      shownOrZero(member(totals, 'totalMileage')),
     ),
-    tile('pulse', '#8e6cf5', '累计行驶时间（万小时）', shownOrZero(pick(totals, 'totalTimes'))),
-    tile('bolt', '#ed4014', '累计用电量（万千瓦时）', shownOrZero(pick(totals, 'ele'))),
+    tile('pulse', '#8e6cf5', '累计行驶时间（万小时）', shownOrZero(member(totals, 'totalTimes'))),
+    tile('bolt', '#ed4014', '累计用电量（万千瓦时）', shownOrZero(member(totals, 'ele'))),
     tile('trend', '#00b5a5', '二氧化碳减排量（万吨）', missing(co2) ? '' : fixed(co2, 3)),
   ]
 }
@@ -132,10 +130,10 @@ export function dynamicCounts(answer: unknown): FigureRow[] {
     unit: value === '' ? '' : '辆',
   })
   return [
-    count('car', '车辆总数', text(pick(answer, 'vNum'))),
-    count('bolt', '充电数量', shownOrZero(pick(answer, 'chargeNum'))),
-    count('navigate', '在线车辆', shownOrZero(pick(answer, 'runNum'))),
-    count('close', '离线数量', shownOrZero(pick(answer, 'unlineNum'))),
-    count('lock', '未激活车辆', shownOrZero(pick(answer, 'unActivationNum'))),
+    count('car', '车辆总数', text(member(answer, 'vNum'))),
+    count('bolt', '充电数量', shownOrZero(member(answer, 'chargeNum'))),
+    count('navigate', '在线车辆', shownOrZero(member(answer, 'runNum'))),
+    count('close', '离线数量', shownOrZero(member(answer, 'unlineNum'))),
+    count('lock', '未激活车辆', shownOrZero(member(answer, 'unActivationNum'))),
   ]
 }
