@@ -28,6 +28,11 @@ export type MutationFor<T> = {
 export interface Binding<T> {
   /** Shown before the answer arrives: what the cache holds, or a placeholder. */
   initial: T
+  /**
+   * Shown instead of `initial` when the slice is not filled at entry, so a slice filled only
+   * in part shows none of it until answered.
+   */
+  placeholder?: T
   /** Issues the request; `issued` is the moment the whole load went out. */
   load: (issued: Date) => Promise<unknown>
   /**
@@ -125,7 +130,14 @@ export function useCacheFirst<S extends object = Record<string, never>>(
   const bindings = (options.bind ?? {}) as Bindings<S>
   const fields = Object.keys(bindings) as (keyof S)[]
   const shown = shallowReactive({} as S)
-  for (const field of fields) shown[field] = bindings[field].initial
+  const entered = fields.some((field) => 'placeholder' in bindings[field]) && options.filled()
+  for (const field of fields) {
+    const binding = bindings[field]
+    shown[field] =
+      !entered && 'placeholder' in binding
+        ? (binding.placeholder as S[typeof field])
+        : binding.initial
+  }
 
   const pending = shallowRef(0)
   const failedLoad = shallowRef(false)
