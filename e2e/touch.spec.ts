@@ -108,7 +108,12 @@ test.describe('pull-down anywhere on the screen', () => {
       page,
       watch,
     }) => {
+      // the figures stand (as placeholders) before the first answer: wait for that answer
+      const answered = page.waitForResponse((r) =>
+        decodeURIComponent(r.url()).includes(screen.request),
+      )
       await visit(page, screen.role, screen.address)
+      await answered
       await expect(page.locator(screen.drawn).first()).toBeVisible()
       await busyGone(page)
       const before = sentCount(watch.requests, screen.request)
