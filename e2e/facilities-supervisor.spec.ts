@@ -28,7 +28,10 @@ test.describe('supervisor facility wing', () => {
     await expect(page.locator('.app-header__title')).toHaveText('充电桩概况')
     await expect(page.locator('.figure-list__row')).toHaveCount(11)
     await expect(page.locator('.app-busy')).toHaveCount(0)
-    expect(sentTo(watch.requests, 'sOverView/timesAndEleChange?stime=')).toHaveLength(1)
+    // the request log reaches the test apart from the page: poll it
+    await expect
+      .poll(() => sentTo(watch.requests, 'sOverView/timesAndEleChange?stime=').length)
+      .toBe(1)
     await page.locator('.app-header__back').click()
 
     // back on the facility home: the figures come from the cache
