@@ -29,7 +29,7 @@ type Drawn = { series: { name: string; data: unknown[] }[]; title?: unknown }
 
 let wrapper: VueWrapper | null = null
 async function tap(title: string) {
-  await settle() // the tab titles appear once the tabs have registered
+  await settle() // what the screen has pending is on show before the tap
   await wrapper!
     .findAll('.van-tab')
     .find((t) => t.text() === title)!
