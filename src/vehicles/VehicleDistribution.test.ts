@@ -19,7 +19,7 @@ type Drawn = { title: { text: string }; series: { data: unknown[] }[] }
 
 let wrapper: VueWrapper | null = null
 async function tap(title: string) {
-  await settle() // the tab titles appear once the tabs have registered
+  await settle() // what the screen has pending is on show before the tap
   await wrapper!
     .findAll('.van-tab')
     .find((t) => t.text() === title)!
