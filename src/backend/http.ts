@@ -19,14 +19,14 @@ export function setCancelRegistration(register: (cancel: CancelRequest) => void)
 }
 
 /**
- * Runs `issue` with the cancel handles of the requests it sends handed to `hold` instead of
+ * Runs `run` with the cancel handles of the requests it sends handed to `hold` instead of
  * the registration (requests sent before there is a screen to hold them).
  */
-export function holdingCancels<T>(hold: (cancel: CancelRequest) => void, issue: () => T): T {
+export function holdingCancels<T>(hold: (cancel: CancelRequest) => void, run: () => T): T {
   const registered = registerCancel
   registerCancel = hold
   try {
-    return issue()
+    return run()
   } finally {
     registerCancel = registered
   }
