@@ -1,4 +1,5 @@
 import { test, expect, open, signIn } from './fixtures'
+import { installProbe } from './sweep/probe'
 
 test.describe('startup', () => {
   test('without a stored record shows the login screen and no toast', async ({ page, watch }) => {
@@ -58,4 +59,57 @@ test('a signed-in demo user starts on its home', async ({ page }) => {
   expect(record.userType).toBeDefined()
   await open(page, '/')
   await expect(page).toHaveURL(/#\/operatorHome\?userType=2$/)
+})
+
+test.describe('the first requests of a role home', () => {
+  for (const { role, mark, first } of [
+    { role: 'gov', mark: 'governmentIndex', first: ['station/listStationElectricity'] },
+    {
+      role: 'pile',
+      mark: 'operatorHome',
+      first: [
+        'sOverView/undynamicNumOperator',
+        'stakeDynamic/getTotalTimesAndChargeOperator',
+        'sOverView/dynamicNumOperator',
+      ],
+    },
+    {
+      role: 'fleet',
+      mark: 'operatorHome',
+      first: ['generalInfo/dynamicNum', 'generalInfo/undynamicNum'],
+    },
+  ] as const) {
+    test(`go out once each at a cold start of the ${role} home`, async ({ page, watch }) => {
+      await signIn(page, role)
+      await open(page, '/')
+      await page.waitForFunction((m) => performance.getEntriesByName(`ready:${m}`).length > 0, mark)
+      const paths = watch.requests.map((url) =>
+        new URL(url).pathname.replace(/^\/DidOzivivov\//, ''),
+      )
+      for (const endpoint of first)
+        expect(
+          paths.filter((p) => p === endpoint),
+          endpoint,
+        ).toHaveLength(1)
+    })
+  }
+
+  test('are cancelled when the home is left before they are answered', async ({ page }) => {
+    await page.request.post('__test/fault', {
+      data: { path: 'sOverView/dynamicNumOperator', kind: 'delay', ms: 4000, count: 1 },
+    })
+    await page.addInitScript(installProbe)
+    await signIn(page, 'pile')
+    await open(page, '/')
+    await expect(page.locator('.app-busy')).toBeVisible()
+    // the busy indicator covers the tab bar: another screen is opened by its address
+    await page.evaluate(() => (location.hash = '#/news'))
+    await expect(page).toHaveURL(/#\/news/)
+    const fates = await page.evaluate(() =>
+      window.__sweep.fetches.map((f) => `${new URL(f.url).pathname} ${f.state} ${f.reason}`),
+    )
+    expect(fates).toContain('/DidOzivivov/sOverView/dynamicNumOperator aborted 路由跳转取消请求')
+    expect(fates.filter((f) => f.includes('sOverView/dynamicNumOperator'))).toHaveLength(1)
+    await page.request.post('__test/fault/clear')
+  })
 })

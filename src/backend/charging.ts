@@ -1,6 +1,13 @@
 // Charging-facility endpoints. Answers are what the backend sent: screens read them defensively.
 import { get } from './http'
 
+export {
+  operatorDynamicNum,
+  operatorTotalTimesAndCharge,
+  operatorUndynamicNum,
+  stationElectricity,
+} from './homeEndpoints'
+
 /** Pile-state counts: six `{ VALUE }` by state. */
 export const stakeCountByStatus = get('stake/listStakeCountByStatus?areaCode=500000')
 /** `{ REAL_POWER }` of the region. */
@@ -13,20 +20,12 @@ export const timesAndEleChange = get('sOverView/timesAndEleChange')
 export const stakeNumRank = get('sOverView/stakeNumRank?areaCode=500000')
 /** `{ name[], value[] }` operator ranking; param `merchantNo`. */
 export const operatorStakeNumRank = get('sOverView/operatorStakeNumRank?areaCode=500000')
-/** `{ stationNum, stakeNum, ratingPower }` of an operator; param `operatorId`. */
-export const operatorUndynamicNum = get('sOverView/undynamicNumOperator?areaCode=500000')
-/** `{ REAL_POWER }` of an operator; param `operatorId`. */
-export const operatorDynamicNum = get('sOverView/dynamicNumOperator?areaCode=500000')
 /** `{ name[4], value[4] }` piles by device type. */
 export const stakeType = get('sOverView/stakeType?areaCode=500000')
 /** `{ ELE, time }` region totals (万). */
 export const totalTimesAndCharge = get('stakeDynamic/getTotalTimesAndCharge?areaCode=500000')
 /** `{ value[] }` power samples. */
 export const realPowerHistory = get('stakeDynamic/realPowerHistory?areaCode=500000')
-/** `{ ELE, time }` operator totals; param `operatorId`. */
-export const operatorTotalTimesAndCharge = get(
-  'stakeDynamic/getTotalTimesAndChargeOperator?areaCode=500000',
-)
 /** `{ ELE, TIMES }` of the previous day; params `stime`, `etime`, `areaCode`, `operatorId`. */
 export const operatorYesterdayTimesAndCharge = get(
   'stakeDynamic/getYesterdayTimesAndChargeOperator?areaCode=500000',
@@ -37,8 +36,6 @@ export const stakeOperatorsPage = get(
 )
 /** `{ data: [...] }` stations; params `index`, `size`, `stationName`, `operatorId`, `areaCode`, `typeCode`, `statusCode`, `constructionCode`. */
 export const stationsPage = get('station/listStationByPage')
-/** Heat points `[{ lng, lat, count }]`, ascending by `count`. */
-export const stationElectricity = get('station/listStationElectricity?areaCode=500000')
 /** `[{ NAME, CODE }]` dictionaries. */
 export const stationTypes = get('dic/listEnumType?typeName=站点类型')
 export const stationStates = get('dic/listEnumType?typeName=站点状态')

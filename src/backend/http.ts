@@ -18,6 +18,20 @@ export function setCancelRegistration(register: (cancel: CancelRequest) => void)
   registerCancel = register
 }
 
+/**
+ * Runs `run` with the cancel handles of the requests it sends handed to `hold` instead of
+ * the registration (requests sent before there is a screen to hold them).
+ */
+export function holdingCancels<T>(hold: (cancel: CancelRequest) => void, run: () => T): T {
+  const registered = registerCancel
+  registerCancel = hold
+  try {
+    return run()
+  } finally {
+    registerCancel = registered
+  }
+}
+
 /** Raised by a call that failed; carries nothing usable. */
 export class RequestFailed extends Error {
   constructor(

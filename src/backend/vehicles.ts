@@ -1,10 +1,8 @@
 // Vehicle, alarm and platform endpoints.
 import { get, postCall } from './http'
 
-/** Live vehicle figures; optional `manufacturerAbbr`. */
-export const vehicleDynamicNum = get('generalInfo/dynamicNum?areaCode=500000')
-/** `{ vehicleModelNum, brandsNum, vehicleNum }`; optional `manufacturerAbbr`. */
-export const vehicleUndynamicNum = get('generalInfo/undynamicNum?areaCode=500000')
+export { vehicleDynamicNum, vehicleUndynamicNum } from './homeEndpoints'
+
 /** `{ vNum, runNum, chargeNum, unlineNum, unActivationNum }`; optional `manufacturerAbbr`. */
 export const vehicleNumInfo = get('vOverView/numInfo?areaCode=500000')
 /** Distributions `{ keys[], values[{ name, value }] }`. */

@@ -13,6 +13,8 @@ import {
   useScreenHarness,
 } from '@/testing/screen'
 import GovernmentHome from './GovernmentHome.vue'
+import { enterRoute, sendEarly } from '@/common/earlyRequests'
+import { governmentRequests } from './homeRequests'
 import { CANVAS_TEXT, MAP_FAILED } from './heat'
 
 useScreenHarness()
@@ -95,6 +97,21 @@ describe('government home heat map', () => {
       { points, options: { radius: 25, minOpacity: 0, maxOpacity: 0.8, max: 12 } },
     ])
     expect(cache.stationHot).toEqual(points)
+  })
+
+  it.each([
+    { when: 'before the home is mounted', early: true },
+    { when: 'after it', early: false },
+  ])('takes up the request the shell sent at a cold start, answered $when', async ({ early }) => {
+    sendEarly('/governmentIndex', governmentRequests())
+    enterRoute('/governmentIndex')
+    if (early) await backend.answer(HEAT, points)
+    await open()
+    if (!early) await backend.answer(HEAT, points)
+    expect(backend.sent()).toEqual(['/DidOzivivov/station/listStationElectricity?areaCode=500000'])
+    expect(kit.heat.map((h) => h.points)).toEqual([points])
+    expect(cache.stationHot).toEqual(points)
+    enterRoute('')
   })
 
   it('covers the map with the turning overlay until the map has loaded', async () => {

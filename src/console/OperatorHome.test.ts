@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { cache } from '@/common/cache'
+import { cache, commit } from '@/common/cache'
+import { readUserRecord } from '@/common/userRecord'
+import { enterRoute, sendEarly } from '@/common/earlyRequests'
 import { isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
 import {
@@ -13,6 +15,7 @@ import {
   useScreenHarness,
 } from '@/testing/screen'
 import OperatorHome from './OperatorHome.vue'
+import { firstHomeRequests } from './homeRequests'
 
 useScreenHarness()
 
@@ -209,5 +212,111 @@ describe('charging operator home', () => {
     await w.findAll('.menu-tiles__tile')[5].trigger('click')
     expect(toastTexts()).toContain('该功能正在开发中，尽请期待')
     expect(nav.push).not.toHaveBeenCalled()
+  })
+})
+
+describe('at a cold start, the requests the shell sent before the home ran', () => {
+  const FACILITY_SENT = [
+    '/DidOzivivov/sOverView/undynamicNumOperator?areaCode=500000&operatorId=MA5U7R3X9',
+    '/DidOzivivov/stakeDynamic/getTotalTimesAndChargeOperator?areaCode=500000&operatorId=MA5U7R3X9',
+    '/DidOzivivov/sOverView/dynamicNumOperator?areaCode=500000&operatorId=MA5U7R3X9',
+  ]
+
+  // what the shell does from the stored record before the router and the app are set up
+  function sendFirst(): void {
+    const first = firstHomeRequests(readUserRecord()!)!
+    expect(first.path).toBe('/operatorHome')
+    sendEarly(first.path, first.plan)
+  }
+
+  // nothing sent early outlives its test
+  afterEach(() => enterRoute(''))
+
+  it.each([
+    { userType: 2, sent: FACILITY_SENT },
+    {
+      userType: 3,
+      sent: [
+        '/DidOzivivov/generalInfo/dynamicNum?areaCode=500000&manufacturerAbbr=渝通',
+        '/DidOzivivov/generalInfo/undynamicNum?areaCode=500000&manufacturerAbbr=渝通',
+      ],
+    },
+  ])(
+    "are the user type $userType home's own requests, taken up: one of each",
+    async ({ userType, sent }) => {
+      signIn({ userType, operatorId: 'MA5U7R3X9', modeName: '渝通' })
+      sendFirst()
+      expect(backend.sent()).toEqual(sent)
+      // the navigations before the home's entry cancel what their screens sent, not these
+      commit('clearToken')
+      enterRoute('/operatorhome')
+      open(String(userType))
+      await settle()
+      expect(backend.sent()).toEqual(sent)
+      expect(backend.requests.map((r) => r.state)).toEqual(sent.map(() => 'waiting'))
+    },
+  )
+
+  it.each([
+    { when: 'before the home is mounted', early: true },
+    { when: 'after it', early: false },
+  ])('are shown and kept when answered $when', async ({ early }) => {
+    sendFirst()
+    enterRoute('/operatorHome')
+    const answerAll = async () => {
+      await backend.answer(PILES, { stationNum: 7, stakeNum: 8, ratingPower: 9 })
+      await backend.answer(TOTALS, { ELE: 1000, time: 3 })
+      expect(isBusyOpen()).toBe(!early)
+      await backend.answer(POWER, { REAL_POWER: 12 })
+    }
+    if (early) await answerAll()
+    const w = open('2')
+    if (!early) await answerAll()
+    await settle()
+    expect(figures(w)).toMatchObject({
+      '接入充电站总数：': '7',
+      '总充电量：': '1,000',
+      '实时充电功率：': '12',
+    })
+    expect(isBusyOpen()).toBe(false)
+    expect(cache.pileOperator.data3).toEqual({ REAL_POWER: 12 })
+    expect(backend.sent()).toHaveLength(3)
+  })
+
+  it('are cancelled when the home is left, and their late answers are dropped', async () => {
+    sendFirst()
+    enterRoute('/operatorHome')
+    open('2')
+    await backend.answer(PILES, { stationNum: 7 })
+    // the router leaving the home
+    commit('clearToken')
+    wrapper.unmount()
+    expect(backend.requests.map((r) => r.state)).toEqual(['answered', 'cancelled', 'cancelled'])
+    expect(isBusyOpen()).toBe(false)
+    expect(toastTexts()).toEqual([])
+    expect(cache.pileOperator.data3).toEqual({})
+  })
+
+  it('are cancelled when another screen comes first; the home then sends its own', async () => {
+    sendFirst()
+    enterRoute('/login')
+    expect(backend.requests.map((r) => r.state)).toEqual(['cancelled', 'cancelled', 'cancelled'])
+    enterRoute('/operatorHome')
+    const w = open('2')
+    expect(backend.sent()).toEqual([...FACILITY_SENT, ...FACILITY_SENT])
+    await backend.answer(POWER, { REAL_POWER: 4 })
+    expect(figures(w)['实时充电功率：']).toBe('4')
+  })
+
+  it("time out and fail as the home's own would", async () => {
+    sendFirst()
+    enterRoute('/operatorHome')
+    const w = open('2')
+    await backend.timeOut(POWER)
+    expect(toastTexts()).toEqual(['数据加载出错'])
+    expect(isBusyOpen()).toBe(false)
+    await backend.answer(PILES, { stationNum: 5 })
+    expect(figures(w)['接入充电站总数：']).toBe('5')
+    expect(backend.sent()).toHaveLength(3)
   })
 })

@@ -8,6 +8,8 @@ import { preloadFirstScreen } from './firstScreen'
 import { screenTable } from './screens'
 import { autoLogin } from './autoLogin'
 import { installNavigation } from '@/common/nav'
+import { readUserRecord } from '@/common/userRecord'
+import { firstHomeRequests } from '@/console/homeRequests'
 
 for (const entry of screenTable) {
   vi.spyOn(entry, 'load').mockImplementation(() => {
@@ -32,19 +34,42 @@ beforeEach(() => {
 
 describe('the first screen of a cold start', () => {
   it.each([
-    { stored: null, file: 'accounts/LoginScreen.vue', opens: '/login' },
-    { stored: 'not json', file: 'accounts/LoginScreen.vue', opens: '/login' },
-    { stored: '{"userType":1}', file: 'console/GovernmentHome.vue', opens: '/governmentIndex' },
-    { stored: '{"userType":"2"}', file: 'console/OperatorHome.vue', opens: '/operatorHome' },
-    { stored: '{"userType":3}', file: 'console/OperatorHome.vue', opens: '/operatorHome' },
-    { stored: '{"userType":0}', file: 'charging/ChargingMap.vue', opens: '/charingMap' },
-    { stored: '{}', file: 'charging/ChargingMap.vue', opens: '/charingMap' },
-  ])('with $stored stored, loads $file, the screen of $opens', ({ stored, file, opens }) => {
-    if (stored !== null) localStorage.setItem('userMsg', stored)
-    expect(preloadFirstScreen()).toBe(file)
-    expect(loaded).toEqual([file])
-    // auto-login opens that very screen
-    autoLogin()
-    expect(replaced[0].split('?')[0].replace(/^(?!\/)/, '/')).toBe(opens)
-  })
+    { stored: null, file: 'accounts/LoginScreen.vue', opens: '/login', early: [] },
+    { stored: 'not json', file: 'accounts/LoginScreen.vue', opens: '/login', early: [] },
+    {
+      stored: '{"userType":1}',
+      file: 'console/GovernmentHome.vue',
+      opens: '/governmentIndex',
+      early: ['heat'],
+    },
+    {
+      stored: '{"userType":"2"}',
+      file: 'console/OperatorHome.vue',
+      opens: '/operatorHome',
+      early: ['piles', 'totals', 'power'],
+    },
+    {
+      stored: '{"userType":3}',
+      file: 'console/OperatorHome.vue',
+      opens: '/operatorHome',
+      early: ['live', 'models'],
+    },
+    { stored: '{"userType":0}', file: 'charging/ChargingMap.vue', opens: '/charingMap', early: [] },
+    { stored: '{}', file: 'charging/ChargingMap.vue', opens: '/charingMap', early: [] },
+  ])(
+    'with $stored stored, loads $file, the screen of $opens, and asks $early early',
+    ({ stored, file, opens, early }) => {
+      if (stored !== null) localStorage.setItem('userMsg', stored)
+      expect(preloadFirstScreen()).toBe(file)
+      expect(loaded).toEqual([file])
+      // the early requests are for that screen too
+      const record = readUserRecord()
+      const first = record ? firstHomeRequests(record) : null
+      expect(Object.keys(first?.plan ?? {})).toEqual(early)
+      if (first) expect(first.path).toBe(opens)
+      // auto-login opens that very screen
+      autoLogin()
+      expect(replaced[0].split('?')[0].replace(/^(?!\/)/, '/')).toBe(opens)
+    },
+  )
 })

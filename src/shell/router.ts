@@ -5,6 +5,7 @@ import { parseQuery, resolveAddress } from '@/common/address'
 import { installNavigation } from '@/common/nav'
 import { findScreen, screenTable } from './screens'
 import { gateTarget } from './gate'
+import { enterRoute } from '@/common/earlyRequests'
 import { hasStoredRecord } from '@/common/userRecord'
 
 /** Shown for a path with no entry. */
@@ -43,6 +44,7 @@ export function createAppRouter(): Router {
 
   router.afterEach((to, _from, failure) => {
     if (failure) return
+    enterRoute(to.path)
     const target = gateTarget(to.path, hasStoredRecord())
     if (target) void router.replace(target)
   })
