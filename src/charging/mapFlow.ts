@@ -1,4 +1,4 @@
-// The charging map's loading: stations, then the own position, then a drawing.
+// The charging map's loading: the stations and the own position, asked together, then a drawing.
 import { records } from '@/common/read'
 import { DEFAULT_CENTRE } from '@/common/region'
 import type { GeolocationOptions, LngLat, MapKit, MapView } from '@/platform/map/types'
