@@ -75,6 +75,8 @@ function rig(options: { cached?: Station[]; search?: string; filter?: DistanceFi
   }
   const fetches: Array<ReturnType<typeof deferred<unknown>>> = []
   const fixes: Array<ReturnType<typeof deferred<LngLat>>> = []
+  // what each position request was told about its stations, for the failure alert
+  const answers: Array<Promise<boolean>> = []
   const state = {
     search: options.search ?? '',
     filter: options.filter ?? ('不限距离' as DistanceFilter),
@@ -87,7 +89,8 @@ function rig(options: { cached?: Station[]; search?: string; filter?: DistanceFi
       fetches.push(d)
       return d.promise
     }),
-    askPosition: vi.fn(() => {
+    askPosition: vi.fn((answered: Promise<boolean>) => {
+      answers.push(answered)
       const d = deferred<LngLat>()
       fixes.push(d)
       return d.promise
@@ -104,7 +107,7 @@ function rig(options: { cached?: Station[]; search?: string; filter?: DistanceFi
   } satisfies MapFlowDeps
   const flow = createMapFlow(deps)
   const live = () => views.filter((v) => !v.destroyed)
-  return { flow, deps, views, live, fetches, fixes, state }
+  return { flow, deps, views, live, fetches, fixes, answers, state }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -256,15 +259,48 @@ describe('charging map loading', () => {
     expect(r.deps.commit).toHaveBeenLastCalledWith(older)
   })
 
-  it('draws nothing and closes the busy indicator once stopped', async () => {
+  it('draws nothing and closes the busy indicator once stopped, and wants no position alert', async () => {
     const r = rig()
     r.flow.start()
     r.flow.stop()
     r.fetches[0].resolve([station('a', OWN)])
+    r.fixes[0].resolve(OWN)
     await settle()
-    expect(r.deps.askPosition).not.toHaveBeenCalled()
+    await expect(r.answers[0]).resolves.toBe(false)
     expect(r.views).toHaveLength(0)
     expect(r.deps.closeBusy).toHaveBeenCalled()
+  })
+
+  it('asks for the position with the stations, and draws once both are in', async () => {
+    const r = rig()
+    r.flow.start()
+    // both on their way before either has come
+    expect(r.deps.fetchStations).toHaveBeenCalledTimes(1)
+    expect(r.deps.askPosition).toHaveBeenCalledTimes(1)
+    r.fixes[0].resolve(OWN)
+    await settle()
+    expect(r.views).toHaveLength(0)
+    r.fetches[0].resolve([station('a', north(OWN, 500))])
+    await settle()
+    await expect(r.answers[0]).resolves.toBe(true)
+    expect(r.live()).toHaveLength(1)
+    expect(r.live()[0].center).toEqual(OWN)
+  })
+
+  it.each([
+    { case: 'the stations come', settle: 'resolve', wanted: true },
+    { case: 'their request fails', settle: 'reject', wanted: false },
+  ] as const)('holds a position failure back until $case (wanted: $wanted)', async (c) => {
+    const r = rig()
+    r.flow.load()
+    let told: boolean | null = null
+    void r.answers[0].then((w) => (told = w))
+    await settle()
+    expect(told).toBeNull()
+    if (c.settle === 'resolve') r.fetches[0].resolve([station('a', OWN)])
+    else r.fetches[0].reject(new Error('500'))
+    await settle()
+    expect(told).toBe(c.wanted)
   })
 })
 

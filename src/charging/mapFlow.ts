@@ -1,4 +1,4 @@
-// The charging map's loading: stations, then the own position, then a drawing.
+// The charging map's loading: the stations and the own position, asked together, then a drawing.
 import { records } from '@/common/read'
 import { DEFAULT_CENTRE } from '@/common/region'
 import type { GeolocationOptions, LngLat, MapKit, MapView } from '@/platform/map/types'
@@ -34,7 +34,11 @@ export interface MapFlowDeps {
   container: () => HTMLElement | null
   /** The station request with the screen's current parameters. */
   fetchStations: () => Promise<unknown>
-  askPosition: () => Promise<LngLat>
+  /**
+   * Asked together with the stations. `answered` settles true once they are in (false when
+   * the request failed or the screen is gone): a failure's alert waits for it.
+   */
+  askPosition: (answered: Promise<boolean>) => Promise<LngLat>
   cached: () => unknown[]
   commit: (list: Station[]) => void
   searchText: () => string
@@ -106,26 +110,29 @@ export function createMapFlow(deps: MapFlowDeps): MapFlow {
       })
   }
 
-  function fixThenDraw(): void {
-    void deps.askPosition().then((position) => {
-      if (!alive) return
-      own = position
-      if (deps.searchText() === '') draw(own)
-      else if (stations.length > 0) draw(stationPosition(stations[0]) ?? own)
-      else deps.closeBusy()
-    })
+  function drawAt(position: LngLat): void {
+    if (!alive) return
+    own = position
+    if (deps.searchText() === '') draw(own)
+    else if (stations.length > 0) draw(stationPosition(stations[0]) ?? own)
+    else deps.closeBusy()
   }
 
   function load(): void {
     deps.openBusy()
+    let answered!: (ok: boolean) => void
+    // the position is asked for while the stations are on their way, not after them
+    const fix = deps.askPosition(new Promise<boolean>((resolve) => (answered = resolve)))
     deps.fetchStations().then(
       (answer) => {
+        answered(alive)
         if (!alive) return
         stations = records(answer)
         deps.commit(stations)
-        fixThenDraw()
+        void fix.then(drawAt)
       },
       () => {
+        answered(false)
         if (alive) draw(DEFAULT_CENTRE)
       },
     )
@@ -136,7 +143,7 @@ export function createMapFlow(deps: MapFlowDeps): MapFlow {
       const cached = records(deps.cached())
       if (cached.length > 0) {
         stations = cached
-        fixThenDraw()
+        void deps.askPosition(Promise.resolve(true)).then(drawAt)
       } else {
         load()
       }

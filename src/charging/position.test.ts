@@ -43,6 +43,24 @@ describe('the own position', () => {
     expect(own).toEqual({ lng: 106.55, lat: 29.57 })
   })
 
+  it.each([true, false])(
+    'waits for a screen that decides later whether it wants the alert (%s)',
+    async (wanted) => {
+      const alert = vi.fn()
+      let decide!: (w: boolean) => void
+      const decided = new Promise<boolean>((r) => (decide = r))
+      let own: unknown = null
+      const asked = askOwnPosition({ geolocation: geolocation({ code: 3 }), alert }, () => decided)
+      void asked.then((p) => (own = p))
+      await new Promise((r) => setTimeout(r, 0))
+      expect(alert).not.toHaveBeenCalled()
+      expect(own).toBeNull()
+      decide(wanted)
+      expect(await asked).toEqual({ lng: 106.55, lat: 29.57 })
+      expect(alert.mock.calls).toEqual(wanted ? [['请求您的地理位置超时']] : [])
+    },
+  )
+
   it('does not alert once the screen that asked has gone', async () => {
     const alert = vi.fn()
     const own = await askOwnPosition({ geolocation: geolocation({ code: 1 }), alert }, () => false)

@@ -32,8 +32,9 @@ const webView = (): PositionDeps => ({
  */
 export function askOwnPosition(
   deps: PositionDeps = webView(),
-  // a late answer of the web view must not alert over the next screen
-  wanted: () => boolean = () => true,
+  // a late answer of the web view must not alert over the next screen; a screen that asks
+  // early can hold the alert back until it knows whether it still wants it
+  wanted: () => boolean | Promise<boolean> = () => true,
 ): Promise<LngLat> {
   const fallback = (): LngLat => ({ lng: DEFAULT_CENTRE.lng, lat: DEFAULT_CENTRE.lat })
   return new Promise((resolve) => {
@@ -45,8 +46,11 @@ export function askOwnPosition(
     deps.geolocation.getCurrentPosition(
       (pos) => resolve(wgs84ToGcj02({ lng: pos.coords.longitude, lat: pos.coords.latitude })),
       (error) => {
-        if (wanted()) deps.alert(positionErrorText(error?.code))
-        resolve(fallback())
+        const text = positionErrorText(error?.code)
+        void Promise.resolve(wanted()).then((show) => {
+          if (show) deps.alert(text)
+          resolve(fallback())
+        })
       },
     )
   })

@@ -86,6 +86,7 @@ afterEach(() => {
   view = null
   box.remove()
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 function tapAt(x: number, y: number): void {
@@ -245,6 +246,33 @@ describe('the map kit', () => {
     view.setCenter({ lng: CENTRE.lng - 0.1, lat: CENTRE.lat })
     await frames()
     expect(told).toHaveBeenLastCalledWith(0, 2)
+  })
+
+  it('sizes the marker bitmap only once a marker is drawn on it, in one drawing per setting', async () => {
+    // a 2D context that only counts, since happy-dom has none
+    const blits = vi.fn()
+    const context = new Proxy(
+      { drawImage: blits, measureText: () => ({ width: 10 }) },
+      { get: (own, key) => (own as Record<PropertyKey, unknown>)[key] ?? (() => {}) },
+    )
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    )
+    view = createLeafletKit().createMap(box, { center: CENTRE, zoom: 14 })
+    const drawings = vi.fn()
+    view.onMarkersInView(drawings)
+    view.setMarkers([marker(0, 0, 'a.png'), marker(1, 40, 'b.png')], () => {})
+    const canvas = box.querySelector<HTMLCanvasElement>('.map-markers canvas')!
+    expect(drawings.mock.calls).toEqual([[2, 2]])
+    // both icons still loading: nothing to show, the bitmap keeps its default size
+    expect([canvas.width, canvas.height]).toEqual([300, 150])
+    expect(canvas.style.width).toBe('480px')
+    await frames()
+    expect(box.querySelector<HTMLElement>('.map-markers')?.dataset.drawn).toBe('2')
+    const ratio = window.devicePixelRatio || 1
+    expect([canvas.width, canvas.height]).toEqual([480 * ratio, 480 * ratio])
+    // the picture of each marker, rendered once, and each blitted
+    expect(blits.mock.calls.filter(([from]) => from instanceof HTMLCanvasElement)).toHaveLength(2)
   })
 
   it('leaves an empty container behind when destroyed', () => {

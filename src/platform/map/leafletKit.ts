@@ -145,8 +145,14 @@ class LeafletView implements MapView {
 
   setMarkers(markers: MarkerOptions[], onTap: (index: number) => void): void {
     this.markerTap = onTap
-    this.markers ??= new MarkerCanvas((n, all) => this.inView?.(n, all)).addTo(this.map)
+    if (this.markers) {
+      this.markers.setMarkers(markers)
+      return
+    }
+    // given its markers before it is added, the layer's first drawing is the only one
+    this.markers = new MarkerCanvas((n, all) => this.inView?.(n, all))
     this.markers.setMarkers(markers)
+    this.markers.addTo(this.map)
   }
 
   onMarkersInView(handler: (inView: number, total: number) => void): void {

@@ -40,6 +40,14 @@ export class MarkerCanvas extends Layer {
   private waitingFor = new Set<string>()
   private readonly sprites = new Sprites()
   private ratio = 1
+  /** The bitmap size the placement asks for, in device pixels. */
+  private bitmap = { w: 0, h: 0 }
+  /**
+   * The bitmap is sized at the first drawing that puts a marker on it: every frame that hands
+   * a big canvas to the compositor costs, and a drawing whose icons are all still loading
+   * leaves it blank anyway.
+   */
+  private painted = false
   /** The placement the canvas was last drawn at; a move that ends there needs no drawing. */
   private drawnAt = ''
   /** The part of the canvas inside the map's container, in canvas pixels. */
@@ -125,11 +133,8 @@ export class MarkerCanvas extends Layer {
     const height = size.y + 2 * pad.y
     const ratio = window.devicePixelRatio || 1
     const canvas = this.canvas
-    // assigning a size reallocates the bitmap, even the same size
-    const w = Math.round(width * ratio)
-    const h = Math.round(height * ratio)
-    if (canvas.width !== w) canvas.width = w
-    if (canvas.height !== h) canvas.height = h
+    this.bitmap = { w: Math.round(width * ratio), h: Math.round(height * ratio) }
+    if (this.painted) this.fitBitmap()
     canvas.style.width = `${width}px`
     canvas.style.height = `${height}px`
     this.ratio = ratio
@@ -142,8 +147,16 @@ export class MarkerCanvas extends Layer {
   }
 
   private placement(): string {
-    const c = this.canvas
-    return c ? `${c.width}x${c.height} ${this.drawZoom} ${this.origin.x},${this.origin.y}` : ''
+    const { w, h } = this.bitmap
+    return this.canvas ? `${w}x${h} ${this.drawZoom} ${this.origin.x},${this.origin.y}` : ''
+  }
+
+  private fitBitmap(): void {
+    const canvas = this.canvas
+    if (!canvas) return
+    // assigning a size reallocates the bitmap, even the same size
+    if (canvas.width !== this.bitmap.w) canvas.width = this.bitmap.w
+    if (canvas.height !== this.bitmap.h) canvas.height = this.bitmap.h
   }
 
   /** Only an icon the canvas waits for is worth a drawing; one asked for ahead only warms. */
@@ -166,11 +179,9 @@ export class MarkerCanvas extends Layer {
     if (!map || !canvas || !this.host) return
     this.drawnAt = this.placement()
     const ratio = this.ratio
-    const width = canvas.width / ratio
-    const height = canvas.height / ratio
+    const width = this.bitmap.w / ratio
+    const height = this.bitmap.h / ratio
     const ctx = canvas.getContext('2d')
-    ctx?.setTransform(1, 0, 0, 1, 0, 0)
-    ctx?.clearRect(0, 0, canvas.width, canvas.height)
     const scale = map.getZoomScale(this.drawZoom, 0)
     const boxes: Box[] = []
     const points = this.points
@@ -215,7 +226,13 @@ export class MarkerCanvas extends Layer {
       boxes.push({ x, y, w, h, index: m.index })
     }
     // unscaled blits on whole device pixels are what keeps thousands of markers cheap
-    if (ctx) for (const [cell, x, y] of blits) blit(ctx, cell, x, y)
+    if (ctx && (blits.length > 0 || this.painted)) {
+      this.painted = true
+      this.fitBitmap()
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+      ctx.clearRect(0, 0, canvas.width, canvas.height)
+      for (const [cell, x, y] of blits) blit(ctx, cell, x, y)
+    }
     this.boxes = boxes
     this.host.dataset.markers = String(this.markers.length)
     this.host.dataset.drawn = String(boxes.length)
