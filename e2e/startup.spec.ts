@@ -78,6 +78,7 @@ test.describe('the first requests of a role home', () => {
       mark: 'operatorHome',
       first: ['generalInfo/dynamicNum', 'generalInfo/undynamicNum'],
     },
+    { role: 'public', mark: 'charingMap', first: ['homePage/getOpeStationLocation'] },
   ] as const) {
     test(`go out once each at a cold start of the ${role} home`, async ({ page, watch }) => {
       await signIn(page, role)

@@ -6,6 +6,7 @@ export {
   operatorTotalTimesAndCharge,
   operatorUndynamicNum,
   stationElectricity,
+  stationLocations,
 } from './homeEndpoints'
 
 /** Pile-state counts: six `{ VALUE }` by state. */
@@ -42,8 +43,6 @@ export const stationStates = get('dic/listEnumType?typeName=站点状态')
 export const constructionSites = get('dic/listEnumType?typeName=建设场所')
 /** `[{ AREA_NAME, AREA_CODE }]` districts. */
 export const districts = get('dic/listAdministrativeOfArea?areaCode=500000&level=2')
-/** Station records; params `stationStatus`, `stationName`, `merchantNo`. */
-export const stationLocations = get('homePage/getOpeStationLocation?areaCode=500000')
 /** `[{ name, status }]` piles; param `stationId`. */
 export const stationPiles = get('homePage/stakeStatus')
 /** `[{ MERCHANT_ABBR, count, subMap }]`; params `areaCode` and `operatorId` or `merchantName`. */

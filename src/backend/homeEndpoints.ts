@@ -16,3 +16,5 @@ export const stationElectricity = get('station/listStationElectricity?areaCode=5
 export const vehicleDynamicNum = get('generalInfo/dynamicNum?areaCode=500000')
 /** `{ vehicleModelNum, brandsNum, vehicleNum }`; optional `manufacturerAbbr`. */
 export const vehicleUndynamicNum = get('generalInfo/undynamicNum?areaCode=500000')
+/** Station records of the charging map; params `stationStatus`, `stationName`, `merchantNo`. */
+export const stationLocations = get('homePage/getOpeStationLocation?areaCode=500000')

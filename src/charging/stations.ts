@@ -5,22 +5,10 @@ import { isRecord, num, text, type Rec } from '@/common/read'
 import { distance } from '@/platform/map/geo'
 import type { LngLat } from '@/platform/map/types'
 
+export { DEFAULT_STATE, STATION_STATES, type StationState } from './stationStates'
+
 /** A station as the backend sent it, plus `kilometre` once measured. */
 export type Station = Rec
-
-export interface StationState {
-  label: string
-  code: number
-}
-
-export const STATION_STATES: readonly StationState[] = [
-  { label: '正常使用', code: 50 },
-  { label: '维护中', code: 6 },
-  { label: '关闭下线', code: 5 },
-  { label: '建设中', code: 1 },
-]
-
-export const DEFAULT_STATE = STATION_STATES[0]
 
 export const NO_LIMIT = '不限距离'
 

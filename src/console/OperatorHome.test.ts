@@ -15,7 +15,7 @@ import {
   useScreenHarness,
 } from '@/testing/screen'
 import OperatorHome from './OperatorHome.vue'
-import { firstHomeRequests } from './homeRequests'
+import { firstHomeRequests } from '@/shell/firstRequests'
 
 useScreenHarness()
 
@@ -224,7 +224,7 @@ describe('at a cold start, the requests the shell sent before the home ran', () 
 
   // what the shell does from the stored record before the router and the app are set up
   function sendFirst(): void {
-    const first = firstHomeRequests(readUserRecord()!)!
+    const first = firstHomeRequests(readUserRecord()!)
     expect(first.path).toBe('/operatorHome')
     sendEarly(first.path, first.plan)
   }

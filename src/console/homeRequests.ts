@@ -9,8 +9,7 @@ import {
   vehicleDynamicNum,
   vehicleUndynamicNum,
 } from '@/backend/homeEndpoints'
-import { makerParams, recordText, roleHome, type UserRecord } from '@/common/userRecord'
-import type { RequestPlan } from '@/common/earlyRequests'
+import { makerParams, recordText, type UserRecord } from '@/common/userRecord'
 
 export function fleetRequests(record: UserRecord | null) {
   return {
@@ -29,13 +28,3 @@ export function facilityRequests(record: UserRecord | null) {
 }
 
 export const governmentRequests = () => ({ heat: () => stationElectricity() })
-
-/** The home auto-login opens for the record, with its first requests; null for other homes. */
-export function firstHomeRequests(record: UserRecord): { path: string; plan: RequestPlan } | null {
-  const home = roleHome(record.userType)
-  const path = home.split('?')[0]
-  if (home === '/governmentIndex') return { path, plan: governmentRequests() }
-  if (home === '/operatorHome?userType=2') return { path, plan: facilityRequests(record) }
-  if (home === '/operatorHome?userType=3') return { path, plan: fleetRequests(record) }
-  return null
-}

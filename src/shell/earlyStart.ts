@@ -1,11 +1,13 @@
 // Imported first by main.ts, so this runs before the router and the app are set up: the first
 // screen's files load, and its first requests go out, while the shell starts.
 import { readUserRecord } from '@/common/userRecord'
-import { firstHomeRequests } from '@/console/homeRequests'
+import { firstHomeRequests } from './firstRequests'
 import { preloadFirstScreen } from './firstScreen'
 import { sendEarly } from '@/common/earlyRequests'
 
 preloadFirstScreen()
 const record = readUserRecord()
-const first = record ? firstHomeRequests(record) : null
-if (first) sendEarly(first.path, first.plan)
+if (record) {
+  const first = firstHomeRequests(record)
+  sendEarly(first.path, first.plan)
+}

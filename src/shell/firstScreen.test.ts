@@ -9,7 +9,7 @@ import { screenTable } from './screens'
 import { autoLogin } from './autoLogin'
 import { installNavigation } from '@/common/nav'
 import { readUserRecord } from '@/common/userRecord'
-import { firstHomeRequests } from '@/console/homeRequests'
+import { firstHomeRequests } from './firstRequests'
 
 for (const entry of screenTable) {
   vi.spyOn(entry, 'load').mockImplementation(() => {
@@ -54,8 +54,13 @@ describe('the first screen of a cold start', () => {
       opens: '/operatorHome',
       early: ['live', 'models'],
     },
-    { stored: '{"userType":0}', file: 'charging/ChargingMap.vue', opens: '/charingMap', early: [] },
-    { stored: '{}', file: 'charging/ChargingMap.vue', opens: '/charingMap', early: [] },
+    {
+      stored: '{"userType":0}',
+      file: 'charging/ChargingMap.vue',
+      opens: '/charingMap',
+      early: ['stations'],
+    },
+    { stored: '{}', file: 'charging/ChargingMap.vue', opens: '/charingMap', early: ['stations'] },
   ])(
     'with $stored stored, loads $file, the screen of $opens, and asks $early early',
     ({ stored, file, opens, early }) => {
