@@ -58,6 +58,7 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())))
 class InProcessWorker implements AnswerWorker {
   static made = 0
   static slicesSent = 0
+  static posted: unknown[] = []
   onmessage: AnswerWorker['onmessage'] = null
   onerror: AnswerWorker['onerror'] = null
   terminated = false
@@ -71,6 +72,7 @@ class InProcessWorker implements AnswerWorker {
     InProcessWorker.made += 1
   }
   postMessage(message: SliceRequest | { kind: 'whole?' }): void {
+    InProcessWorker.posted.push(message)
     setTimeout(() => {
       if ('kind' in message) {
         const text = this.job.whole()
@@ -90,6 +92,7 @@ beforeEach(() => {
   config.requestTimeoutMs = 60000
   InProcessWorker.made = 0
   InProcessWorker.slicesSent = 0
+  InProcessWorker.posted = []
   setAnswerWorker(() => new InProcessWorker())
   commit('clearToken')
 })
@@ -100,6 +103,14 @@ describe('GET call of a large answer', () => {
     expect(answer).toEqual(JSON.parse(big))
     expect(InProcessWorker.slicesSent).toBeGreaterThan(big.length / SLICE_CHARS)
     expect(asked).toEqual(['/DidOzivivov/rates?size=100000'])
+  })
+
+  it('hands the request to the worker within the call, so a screen asking in its setup sends it at once', async () => {
+    const answer = getCall('DidOzivivov/rates', { size: 100000 }, { large: true })
+    expect(InProcessWorker.posted).toEqual([
+      expect.objectContaining({ url: expect.stringMatching(/\/DidOzivivov\/rates\?size=100000$/) }),
+    ])
+    expect(await answer).toEqual(JSON.parse(big))
   })
 
   it.each([

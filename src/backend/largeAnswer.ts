@@ -4,6 +4,7 @@
 // all of them would hold the page's thread for longer than the download.
 // Cancel and timeout abort through the request's signal as for any other request.
 import type { Slice, SliceMessage, SliceRequest } from './streamSlices'
+import { setSlicing } from './http'
 
 export interface SlicedAnswer {
   status: number
@@ -211,3 +212,5 @@ export function sliceList(parts: readonly Slice[]): unknown[] {
   )
   return list
 }
+
+setSlicing({ fetchSliced })
