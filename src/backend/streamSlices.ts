@@ -52,12 +52,24 @@ export class DataSlicer {
       if (this.phase === 'list') {
         // the hot loop: 15 MB of records
         for (; i < n; i++) {
-          const c = text.charCodeAt(i)
           if (this.inString) {
-            if (this.escaped) this.escaped = false
-            else if (c === BACKSLASH) this.escaped = true
-            else if (c === QUOTE) this.inString = false
-          } else if (c === QUOTE) this.inString = true
+            // most of the text is strings: jump to their ends instead of stepping through
+            if (this.escaped) {
+              this.escaped = false
+              continue
+            }
+            const end = stringEnd(text, i)
+            if (end < 0) {
+              this.escaped = trailingBackslashes(text, i, n) % 2 === 1
+              i = n
+              break
+            }
+            this.inString = false
+            i = end
+            continue
+          }
+          const c = text.charCodeAt(i)
+          if (c === QUOTE) this.inString = true
           else if (c === OPEN_OBJECT || c === OPEN_LIST) this.inner++
           else if (c === CLOSE_OBJECT || c === CLOSE_LIST) {
             if (this.inner > 0) this.inner--
@@ -148,6 +160,24 @@ export class DataSlicer {
   finish(): string | null {
     return this.phase === 'tail' ? `${this.head}[]${this.tail}` : null
   }
+}
+
+/**
+ * The position of the quote that closes a string, searching from `from` (not escaped at
+ * `from`), or -1 when the text ends inside the string.
+ */
+function stringEnd(text: string, from: number): number {
+  let q = text.indexOf('"', from)
+  // a quote after an odd run of backslashes is escaped
+  while (q >= 0 && trailingBackslashes(text, from, q) % 2 === 1) q = text.indexOf('"', q + 1)
+  return q
+}
+
+/** How many backslashes stand right before `end`, counting no further back than `from`. */
+function trailingBackslashes(text: string, from: number, end: number): number {
+  let k = end
+  while (k > from && text.charCodeAt(k - 1) === BACKSLASH) k--
+  return end - k
 }
 
 function isSpace(c: number): boolean {
