@@ -90,6 +90,17 @@ export interface SendOptions {
   large?: boolean
 }
 
+/** What the slicing code offers the request layer. */
+export interface Slicing {
+  fetchSliced: typeof import('./largeAnswer').fetchSliced
+}
+// Set once the slicing code is loaded (a screen that asks for a large answer brings it
+// along): the request then leaves in the call itself, not after a task for the import.
+let slicingLoaded: Slicing | null = null
+export function setSlicing(slicing: Slicing): void {
+  slicingLoaded = slicing
+}
+
 async function readWhole(url: string, init: RequestInit, session: boolean): Promise<Answer> {
   const response = await fetch(url, init)
   if (session) keepSession(response)
@@ -125,7 +136,9 @@ export async function send(
       signal: controller.signal,
     }
     // the slicing code stays off the startup path until a large answer is asked for
-    const slicing = large ? await import('./largeAnswer').catch(() => null) : null
+    const slicing = large
+      ? (slicingLoaded ?? (await import('./largeAnswer').catch(() => null)))
+      : null
     const answer = slicing
       ? await slicing.fetchSliced(url, request, parseBody, () => readWhole(url, request, session))
       : await readWhole(url, request, session)

@@ -1,7 +1,9 @@
 // The answer worker: fetches one very large answer and streams it to the page in slices.
 import { SliceFetch, type SliceMessage, type SliceRequest } from './streamSlices'
 
-const post = (message: SliceMessage) => self.postMessage(message)
+// slices are handed over, not copied
+const post = (message: SliceMessage, transfer: Transferable[] = []) =>
+  self.postMessage(message, { transfer })
 const job = new SliceFetch(post)
 
 self.onmessage = (event: MessageEvent<SliceRequest | { kind: 'whole?' }>) => {

@@ -20,6 +20,7 @@ const rates = JSON.stringify({
   data: [
     { STATIONNAME: '蔡家[启明],社区{充电站}', online: 98.5 },
     { STATIONNAME: 'quote " and \\ backslash', AREA_NAME: '' },
+    { STATIONNAME: 'runs \\\\" and \\\\\\"" of backslashes \\', tag: '\\\\' },
     { nested: { data: [1, 2], list: [[], {}] }, tag: 'a,b]' },
     null,
     7,
@@ -37,7 +38,7 @@ describe('cutting the data list of a large answer', () => {
       for (const sliceChars of [1, 20, 1000]) {
         const { record, slices } = sliceAndRebuild(rates, step, sliceChars)
         expect(record).toEqual(JSON.parse(rates))
-        if (sliceChars === 1) expect(slices).toHaveLength(8)
+        if (sliceChars === 1) expect(slices).toHaveLength(9)
       }
     },
   )

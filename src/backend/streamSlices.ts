@@ -1,6 +1,7 @@
 // A very large answer ({ ..., "data": [ ...100,000 records ], ... }) cut into slices of its
-// `data` list while it streams in, so the page parses a few hundred KB at a time between
-// frames instead of 15 MB in one go. Runs in the answer worker; no DOM here.
+// `data` list while it streams in. The worker checks each slice and hands it over as bytes;
+// the page reads a slice only when one of its entries is asked for. Runs in the answer
+// worker; no DOM here.
 
 const QUOTE = 34
 const BACKSLASH = 92
@@ -11,7 +12,7 @@ const CLOSE_OBJECT = 125
 const OPEN_LIST = 91
 const CLOSE_LIST = 93
 
-/** Characters per slice: small enough to parse within a frame on a slow phone. */
+/** Characters per slice: small enough to read within a frame on a slow phone. */
 export const SLICE_CHARS = 256 * 1024
 
 type Phase = 'start' | 'head' | 'list' | 'tail' | 'none'
@@ -51,12 +52,24 @@ export class DataSlicer {
       if (this.phase === 'list') {
         // the hot loop: 15 MB of records
         for (; i < n; i++) {
-          const c = text.charCodeAt(i)
           if (this.inString) {
-            if (this.escaped) this.escaped = false
-            else if (c === BACKSLASH) this.escaped = true
-            else if (c === QUOTE) this.inString = false
-          } else if (c === QUOTE) this.inString = true
+            // most of the text is strings: jump to their ends instead of stepping through
+            if (this.escaped) {
+              this.escaped = false
+              continue
+            }
+            const end = stringEnd(text, i)
+            if (end < 0) {
+              this.escaped = trailingBackslashes(text, i, n) % 2 === 1
+              i = n
+              break
+            }
+            this.inString = false
+            i = end
+            continue
+          }
+          const c = text.charCodeAt(i)
+          if (c === QUOTE) this.inString = true
           else if (c === OPEN_OBJECT || c === OPEN_LIST) this.inner++
           else if (c === CLOSE_OBJECT || c === CLOSE_LIST) {
             if (this.inner > 0) this.inner--
@@ -149,6 +162,24 @@ export class DataSlicer {
   }
 }
 
+/**
+ * The position of the quote that closes a string, searching from `from` (not escaped at
+ * `from`), or -1 when the text ends inside the string.
+ */
+function stringEnd(text: string, from: number): number {
+  let q = text.indexOf('"', from)
+  // a quote after an odd run of backslashes is escaped
+  while (q >= 0 && trailingBackslashes(text, from, q) % 2 === 1) q = text.indexOf('"', q + 1)
+  return q
+}
+
+/** How many backslashes stand right before `end`, counting no further back than `from`. */
+function trailingBackslashes(text: string, from: number, end: number): number {
+  let k = end
+  while (k > from && text.charCodeAt(k - 1) === BACKSLASH) k--
+  return end - k
+}
+
 function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9
 }
@@ -159,24 +190,54 @@ export interface SliceRequest {
   init: { method?: string; headers?: Record<string, string>; credentials?: RequestCredentials }
 }
 
+/**
+ * One slice of the list: its JSON list text as UTF-8, how many entries it holds and whether
+ * every one is a record (an object that is no list).
+ */
+export interface Slice {
+  bytes: Uint8Array
+  count: number
+  records: boolean
+}
+
 /** What the answer worker tells the page, in this order: status, slices, end. */
 export type SliceMessage =
   | { kind: 'status'; status: number }
-  | { kind: 'slice'; text: string }
+  | ({ kind: 'slice' } & Slice)
   /** `head` is the record with its list emptied, or null: then ask for the whole text. */
   | { kind: 'end'; head: string | null }
   | { kind: 'whole'; text: string }
   | { kind: 'failed' }
 
+const isRecord = (value: unknown) =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** A slice text checked by the parser: what the page needs to know of it, or null if it is no list. */
+export function checkSlice(text: string): Slice | null {
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(list)) return null
+  return {
+    bytes: new TextEncoder().encode(text),
+    count: list.length,
+    records: list.every(isRecord),
+  }
+}
+
 /**
- * The worker's side: sends the request, decodes the body as it arrives and posts slices.
+ * The worker's side: sends the request, decodes the body as it arrives and posts slices,
+ * each parsed once here so that the page never meets a slice it cannot read.
  * Keeps the text, so the page can ask for all of it when slicing did not fit the answer.
  */
 export class SliceFetch {
   private pieces: string[] = []
 
   constructor(
-    private readonly post: (message: SliceMessage) => void,
+    private readonly post: (message: SliceMessage, transfer?: Transferable[]) => void,
     // called as a plain function: fetch throws when called on another object
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   ) {}
@@ -185,7 +246,14 @@ export class SliceFetch {
     try {
       const response = await this.fetchImpl(request.url, request.init)
       this.post({ kind: 'status', status: response.status })
-      const slicer = new DataSlicer((text) => this.post({ kind: 'slice', text }))
+      // one slice that does not parse: the page reads the whole text instead
+      let broken = false
+      const slicer = new DataSlicer((text) => {
+        if (broken) return
+        const slice = checkSlice(text)
+        if (!slice) broken = true
+        else this.post({ kind: 'slice', ...slice }, [slice.bytes.buffer])
+      })
       const decoder = new TextDecoder()
       const take = (text: string) => {
         if (text === '') return
@@ -201,7 +269,7 @@ export class SliceFetch {
         }
         take(decoder.decode())
       } else take(await response.text())
-      this.post({ kind: 'end', head: slicer.finish() })
+      this.post({ kind: 'end', head: broken ? null : slicer.finish() })
     } catch {
       this.post({ kind: 'failed' })
     }

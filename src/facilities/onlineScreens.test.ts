@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker } from 'vant/es/date-picker/index'
 import { cache, commit } from '@/common/cache'
+import { sliceList } from '@/backend/largeAnswer'
+import { checkSlice } from '@/backend/streamSlices'
 import {
   backend,
   openScreen,
@@ -147,6 +149,33 @@ describe('station online rates', () => {
     expect(cards).toBeGreaterThan(3)
     expect(cards).toBeLessThan(40)
     expect(texts(w, '.rates__card p')[0]).toBe('充电站名称:站0')
+  })
+
+  // as the answer worker hands a large answer over: slices read when first touched
+  const sliced = (...slices: unknown[][]) =>
+    sliceList(slices.map((entries) => checkSlice(JSON.stringify(entries))!))
+  const stored = (data: unknown[]) =>
+    commit('onlineRate', { data, selectTimeBtn: 1, startTime: '2024-05-08', endTime: '2024-05-09' })
+
+  it('shows a list read from slices without reading the slices far from the screen', async () => {
+    const near = Array.from({ length: 50 }, (_, i) => station(i))
+    const far = { bytes: new TextEncoder().encode('unreadable'), count: 99950, records: true }
+    const data = sliceList([checkSlice(JSON.stringify(near))!, far])
+    stored(data)
+    const w = await openScreen(OnlineRate)
+    expect(texts(w, '.rates__card p').slice(0, 5)).toEqual([
+      '充电站名称:站0', '电站类型:公共', '所在行政区:渝北区', '在线率:90%', '充电站名称:站1',
+    ]) // prettier-ignore
+    expect(data.length).toBe(100000)
+  })
+
+  it('leaves out entries that are no records in a list read from slices', async () => {
+    stored(sliced([station(0), null], [7, station(1)]))
+    const w = await openScreen(OnlineRate)
+    expect(texts(w, '.rates__card p').filter((t) => t.startsWith('充电站名称'))).toEqual([
+      '充电站名称:站0',
+      '充电站名称:站1',
+    ])
   })
 })
 

@@ -4,6 +4,7 @@ import { useCacheFirst } from '@/common/useCacheFirst'
 import { toListTop } from '@/common/listTop'
 import { isEmptyMarker, member, records, text, type Rec } from '@/common/read'
 import { toast } from '@/platform/controls'
+import { allRecords } from '@/backend/largeAnswer'
 import {
   pickDate,
   pickedDate,
@@ -32,6 +33,10 @@ export interface UseOnlineRatesOptions {
 
 const PERIODS: readonly Period[] = [0, 1, 30]
 
+// A list read from slices is taken as it is when it holds records only: filtering it would
+// read all 100,000 entries, where the list on show needs a screenful.
+const rowsOf = (data: unknown): readonly Rec[] => (allRecords(data) ? data : records(data))
+
 export function useOnlineRates(options: UseOnlineRatesOptions) {
   const now = options.now ?? (() => new Date())
   const state = reactive<PeriodState>(periodState(1, now()))
@@ -45,7 +50,7 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
     filled: () => !!options.slice && !isEmptyMarker(member(options.slice.read(), 'data')),
     fromCache: () => {
       const obj = options.slice?.read()
-      rows.value = records(member(obj, 'data'))
+      rows.value = rowsOf(member(obj, 'data'))
       const period = Number(member(obj, 'selectTimeBtn'))
       state.period = PERIODS.includes(period as Period) ? (period as Period) : 1
       state.startTime = text(member(obj, 'startTime'))
@@ -59,7 +64,7 @@ export function useOnlineRates(options: UseOnlineRatesOptions) {
           load: () => options.load({ sTime: sent.startTime, eTime: sent.endTime }),
           apply: (answer) => {
             const data = member(answer, 'data')
-            rows.value = records(data)
+            rows.value = rowsOf(data)
             toListTop()
             if (options.notice) empty.value = rows.value.length === 0
             options.slice?.write({
