@@ -60,4 +60,20 @@ describe('row layout', () => {
     l.reset(3, () => 'i', 50)
     expect(l.total()).toBe(240)
   })
+
+  it.each([
+    { given: 'no kind function', kindAt: undefined },
+    { given: 'one named kind', kindAt: () => '' },
+  ])('with $given, one measured row stands in for all, also in the next answer', ({ kindAt }) => {
+    const l = new RowLayout()
+    l.reset(4, kindAt, 50)
+    expect(l.total()).toBe(200)
+    expect(l.measure(0, 70)).toBe(true)
+    expect(l.offsetOf(3)).toBe(210)
+    l.reset(100_000, kindAt, 50)
+    expect(l.total()).toBe(7_000_000)
+    expect(l.indexAt(140)).toBe(2)
+    l.reset(0, kindAt, 50)
+    expect(l.total()).toBe(0)
+  })
 })

@@ -12,8 +12,8 @@ export class RowLayout {
   private kindHeights: number[] = []
   private kindSampled: boolean[] = []
 
-  /** Starts over for `count` rows; `kindAt(i)` names each row's kind. */
-  reset(count: number, kindAt: (index: number) => string, estimate: number): void {
+  /** Starts over for `count` rows; `kindAt(i)` names each row's kind (none: all of one kind). */
+  reset(count: number, kindAt: ((index: number) => string) | undefined, estimate: number): void {
     const known = new Map(this.kindNames.map((name, id) => [name, id]))
     const names: string[] = []
     const heights: number[] = []
@@ -36,10 +36,15 @@ export class RowLayout {
     this.kindIds = new Uint16Array(count)
     this.heights = new Float64Array(count)
     this.measured = new Uint8Array(count)
-    for (let i = 0; i < count; i++) {
-      const id = idOf(kindAt(i))
-      this.kindIds[i] = id
-      this.heights[i] = heights[id]
+    if (kindAt) {
+      for (let i = 0; i < count; i++) {
+        const id = idOf(kindAt(i))
+        this.kindIds[i] = id
+        this.heights[i] = heights[id]
+      }
+    } else if (count > 0) {
+      // one kind: no lookup per row (a rate list has 100,000 of them)
+      this.heights.fill(heights[idOf('')])
     }
     this.kindNames = names
     this.kindHeights = heights
