@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { LatLng, Map as LeafletMap, Polygon, SVG } from 'leaflet'
+import { DivIcon, LatLng, Map as LeafletMap, Marker, Polygon, SVG } from 'leaflet'
 import { DistrictLayer } from './districtLayer'
 import { ringsOf } from './labels'
 
@@ -48,6 +48,38 @@ describe('the district outlines', () => {
       map.setView([lat, lng], zoom, { animate: false })
       expect(shape()).toBe(plain.getElement()!.getAttribute('d'))
       expect(shape()).not.toBe('M0 0')
+    }
+  })
+})
+
+describe('the district names', () => {
+  const offset = (el: HTMLElement) =>
+    /^translate\((-?[\d.]+)px,(-?[\d.]+)px\)$/.exec(el.style.transform)!.slice(1).map(Number)
+  // Leaflet keeps the position it gave a marker's icon on the element
+  const markerAt = (m: Marker) => {
+    const p = (m.getElement() as unknown as { _leaflet_pos: { x: number; y: number } })._leaflet_pos
+    return [p.x, p.y]
+  }
+
+  it('sit where a marker at their point would, after a jump and when a zoom animates', () => {
+    // happy-dom has no transitions; the names must follow the animation all the same
+    ;(map as unknown as { _zoomAnimated: boolean })._zoomAnimated = true
+    new DistrictLayer(map, [DISTRICT], 1000)
+    const at = new LatLng(DISTRICT.label[1] / 1000, DISTRICT.label[0] / 1000)
+    const marker = new Marker(at, { icon: new DivIcon({ iconSize: [0, 0] }) }).addTo(map)
+    const name = box.querySelector<HTMLElement>('.map-district__name')!
+    expect(name.textContent).toBe('某区')
+    for (const [lat, lng, zoom] of [
+      [29.55, 106.56, 12],
+      [29.6, 106.4, 9],
+      // a far jump at the same zoom: a new pixel origin, no zoom event
+      [28.2, 104.1, 9],
+      [29.57, 106.55, 17],
+    ]) {
+      map.setView([lat, lng], zoom, { animate: false })
+      expect(offset(name)).toEqual(markerAt(marker))
+      map.fire('zoomanim', { center: new LatLng(29.5, 106.5), zoom: zoom - 2, noUpdate: false })
+      expect(offset(name)).toEqual(markerAt(marker))
     }
   })
 })

@@ -3,16 +3,15 @@
 import {
   Bounds,
   CRS,
-  DivIcon,
   LatLng,
   LatLngBounds,
-  Marker,
   Point,
   Polygon,
   SVG,
   type Map as LeafletMap,
   type PolylineOptions,
   type RendererOptions,
+  type ZoomAnimEvent,
 } from 'leaflet'
 import type { District } from './districts'
 import { labelSize, placeLabels, ringArea, ringsOf } from './labels'
@@ -155,9 +154,25 @@ const DistrictShape: new (district: Prepared, options: PolylineOptions) => Polyg
 )
 
 interface Name {
-  marker: Marker
+  el: HTMLElement
   at: LatLng
   size: { w: number; h: number }
+}
+
+/** Leaflet's map internals the names follow a zoom animation with. */
+interface AnimatedMap {
+  _zoomAnimated: boolean
+  _latLngToNewLayerPoint: (at: LatLng, zoom: number, center: LatLng) => Point
+}
+
+/**
+ * The names as plain elements of one pane, built in one go and placed as a marker would be:
+ * a marker each cost an icon, its own events and a placement of its own in the first map's task.
+ */
+function placeName(el: HTMLElement, p: Point): void {
+  el.style.transform = `translate(${p.x}px,${p.y}px)`
+  // markers stack by their height on the map; the same order keeps overlapping halos alike
+  el.style.zIndex = String(p.y)
 }
 
 export class DistrictLayer {
@@ -166,16 +181,17 @@ export class DistrictLayer {
 
   constructor(map: LeafletMap, districts: readonly District[], grid: number) {
     this.map = map
-    for (const [pane, z] of [
-      [SHAPES_PANE, '150'],
-      [NAMES_PANE, '160'],
-    ] as const) {
+    const panes = [SHAPES_PANE, NAMES_PANE].map((pane, i) => {
       const el = map.createPane(pane)
-      el.style.zIndex = z
+      el.style.zIndex = String(150 + 10 * i)
       el.style.pointerEvents = 'none'
-    }
+      return el
+    })
     const renderer = new WideSvg({ pane: SHAPES_PANE, padding: 1 })
-    for (const shape of prepareDistricts(districts, grid)) {
+    const animated = (map as unknown as AnimatedMap)._zoomAnimated
+    const shapes = prepareDistricts(districts, grid)
+    const names = document.createDocumentFragment()
+    for (const shape of shapes) {
       const { district, label: at } = shape
       new DistrictShape(shape, {
         renderer,
@@ -186,20 +202,36 @@ export class DistrictLayer {
         fillOpacity: 1,
         className: 'map-district',
       }).addTo(map)
+      // the classes a marker's icon would have, for the same rules and zoom transition
+      const el = document.createElement('div')
+      el.className = `map-district__name leaflet-marker-icon leaflet-zoom-${animated ? 'animated' : 'hide'}`
       const label = document.createElement('span')
       label.textContent = district.name
-      const icon = new DivIcon({ className: 'map-district__name', html: label, iconSize: [0, 0] })
-      const marker = new Marker(at, {
-        icon,
-        pane: NAMES_PANE,
-        interactive: false,
-        keyboard: false,
-      }).addTo(map)
-      this.names.push({ marker, at, size: labelSize(district.name) })
+      el.appendChild(label)
+      names.appendChild(el)
+      this.names.push({ el, at, size: labelSize(district.name) })
     }
+    panes[1].appendChild(names)
+    map.on('zoom viewreset', this.moveNames, this)
+    if (animated) map.on('zoomanim', this.animateNames, this)
     map.on('zoomend', this.placeNames, this)
+    this.moveNames()
     this.placeNames()
   }
+
+  /** Puts the names where the map's layer points now are. */
+  private moveNames(): void {
+    for (const { el, at } of this.names) placeName(el, this.map.latLngToLayerPoint(at).round())
+  }
+
+  /** Sends the names to where the zoom under way will end, as markers go. */
+  private animateNames(e: ZoomAnimEvent): void {
+    const map = this.map as unknown as AnimatedMap
+    for (const { el, at } of this.names) {
+      placeName(el, map._latLngToNewLayerPoint(at, e.zoom, e.center).round())
+    }
+  }
+
   /** Shows the names that fit at this zoom. */
   private placeNames(): void {
     const shown = placeLabels(
@@ -208,9 +240,8 @@ export class DistrictLayer {
         return { x: p.x, y: p.y, ...size }
       }),
     )
-    this.names.forEach(({ marker }, i) => {
-      const el = marker.getElement()
-      if (el) el.style.visibility = shown[i] ? '' : 'hidden'
+    this.names.forEach(({ el }, i) => {
+      el.style.visibility = shown[i] ? '' : 'hidden'
     })
   }
 }
