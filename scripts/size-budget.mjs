@@ -13,7 +13,11 @@ export const BUDGETS_KB = {
   outlines: 30,
   pinyin: 30,
   screen: 20,
+  shared: 40,
 }
+
+/** The chunks the build plan gives what the screens share (`scripts/startup.ts`). */
+export const SHARED_CHUNKS = ['screens', 'onDemand']
 
 /** Groups whose closure is measured, found by the source path of a manifest entry. */
 export const GROUP_SOURCES = {
@@ -100,6 +104,12 @@ export function measure(manifest, sizeOf, startup = null) {
     if (bytes > largest.bytes) largest = { bytes, source: key }
   }
   result.screen = { ...largest, budget: BUDGETS_KB.screen }
+  // what the first route change to a screen not yet loaded fetches beside the screen's own
+  const shared = Object.values(manifest).filter((e) => SHARED_CHUNKS.includes(e.name))
+  result.shared = {
+    bytes: shared.length ? sum(shared.flatMap((e) => [e.file, ...(e.css ?? [])])) : null,
+    budget: BUDGETS_KB.shared,
+  }
   return result
 }
 

@@ -41,6 +41,14 @@ const manifest = {
     imports: ['_vue.js'],
   },
   'src/console/GovernmentHome.vue': { file: 'assets/Gov.js', isDynamicEntry: true },
+  '_screens-1.js': {
+    file: 'assets/screens-1.js',
+    name: 'screens',
+    imports: ['_onDemand-1.js'],
+    css: ['assets/screens-1.css'],
+  },
+  '_onDemand-1.js': { file: 'assets/onDemand-1.js', name: 'onDemand' },
+  '_popup-1.js': { file: 'assets/popup-1.js', name: 'popup' },
 }
 const sizes: Record<string, number> = {
   'assets/index.js': 20 * KB,
@@ -57,6 +65,10 @@ const sizes: Record<string, number> = {
   'assets/leaflet.css': 4 * KB,
   'assets/MonthChart.js': 25 * KB,
   'assets/Gov.js': 8 * KB,
+  'assets/screens-1.js': 12 * KB,
+  'assets/screens-1.css': 2 * KB,
+  'assets/onDemand-1.js': 5 * KB,
+  'assets/popup-1.js': 3 * KB,
 }
 
 describe('size budgets', () => {
@@ -75,6 +87,10 @@ describe('size budgets', () => {
   it('measures a lazy kit without what startup already loaded', () => {
     expect(result.map.bytes).toBe(44 * KB)
     expect(result.chart.bytes).toBeNull()
+  })
+
+  it('sums the chunks of what the screens share with their stylesheets', () => {
+    expect(result.shared.bytes).toBe((12 + 2 + 5) * KB)
   })
 
   it('reports the largest screen chunk and fails the budgets it exceeds', () => {

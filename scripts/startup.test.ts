@@ -3,7 +3,9 @@ import { ROLE_HOMES, STARTUP_REPORT, planStartup, startupChunks, type ModuleGrap
 import { HINT } from './compileHints'
 
 // A small app: the entry with the router and the screen table, which loads every screen on
-// demand, the login screen among them, two role homes and one other screen; the login's sign-in flow shares `read` with a home.
+// demand, the login screen among them, two role homes and two other screens; the login's sign-in
+// flow shares `read` with a home and `accounts` with a screen's header; a dialog the bridge loads
+// on demand shares the popup with the screens' list.
 const R = '/app'
 const statics: Record<string, string[]> = {
   [`${R}/src/main.ts`]: ['vue', `${R}/src/shell/router.ts`],
@@ -21,8 +23,25 @@ const statics: Record<string, string[]> = {
   ],
   [`${R}/src/console/HomeB.vue`]: [`${R}/src/common/Tiles.vue`, `${R}/src/common/PullArea.vue`],
   [`${R}/src/common/PullArea.vue`]: ['vant-pull'],
-  [`${R}/src/facilities/Other.vue`]: [`${R}/src/common/Tiles.vue`, `${R}/src/facilities/only.ts`],
-  [`${R}/src/accounts/signIn.ts`]: [`${R}/src/common/read.ts`, `${R}/src/platform/cipher.ts`],
+  [`${R}/src/facilities/Other.vue`]: [
+    `${R}/src/common/Tiles.vue`,
+    `${R}/src/facilities/only.ts`,
+    `${R}/src/common/List.vue`,
+    `${R}/src/common/Header.vue`,
+  ],
+  [`${R}/src/facilities/Second.vue`]: [
+    `${R}/src/facilities/Second.vue?vue&type=script`,
+    `${R}/src/common/List.vue`,
+    `${R}/src/common/Header.vue`,
+  ],
+  [`${R}/src/common/List.vue`]: [`${R}/src/common/rows.ts`, `${R}/src/common/Popup.vue`],
+  [`${R}/src/common/Header.vue`]: [`${R}/src/backend/accounts.ts`],
+  [`${R}/src/platform/confirm.ts`]: [`${R}/src/common/Popup.vue`],
+  [`${R}/src/accounts/signIn.ts`]: [
+    `${R}/src/common/read.ts`,
+    `${R}/src/platform/cipher.ts`,
+    `${R}/src/backend/accounts.ts`,
+  ],
 }
 const lazies: Record<string, string[]> = {
   [`${R}/src/shell/screens.ts`]: [
@@ -30,10 +49,11 @@ const lazies: Record<string, string[]> = {
     `${R}/src/console/HomeA.vue`,
     `${R}/src/console/HomeB.vue`,
     `${R}/src/facilities/Other.vue`,
+    `${R}/src/facilities/Second.vue`,
   ],
   [`${R}/src/accounts/Login.vue?vue&type=script`]: [`${R}/src/accounts/signIn.ts`],
   // the bridge's plugins are not the login's flow
-  [`${R}/src/platform/bridge.ts`]: [`${R}/src/platform/plugin.ts`],
+  [`${R}/src/platform/bridge.ts`]: [`${R}/src/platform/plugin.ts`, `${R}/src/platform/confirm.ts`],
   [`${R}/src/console/HomeA.vue?vue&type=script`]: [`${R}/src/platform/kit.ts`],
 }
 const graph: ModuleGraph = {
@@ -47,6 +67,7 @@ describe('startup chunks', () => {
     entry: `${R}/src/main.ts`,
     screens: [`${R}/src/accounts/Login.vue`],
     homes: [`${R}/src/console/HomeA.vue`, `${R}/src/console/HomeB.vue`],
+    table: `${R}/src/shell/screens.ts`,
   })
 
   it('puts the framework, the shell and the login screen together, not the entry itself', () => {
@@ -69,6 +90,47 @@ describe('startup chunks', () => {
       'src/common/Tiles.vue',
       'vant-pull',
     ])
+  })
+
+  it('gives the other screens one chunk for what they share, the popup one of its own', () => {
+    // the popup is also the bridge's dialog's: a dialog must not load every screen's parts;
+    // the header imports what signing in loads, so it stays where the bundler puts it
+    expect(short(plan.screens)).toEqual(['src/common/List.vue', 'src/common/rows.ts'])
+    expect(short(plan.onDemand)).toEqual(['src/common/Popup.vue'])
+  })
+})
+
+describe('startup chunk groups', () => {
+  type Group = { priority: number; name: (id: string, ctx: unknown) => string | null }
+  type Config = { build: { rolldownOptions: { output: { codeSplitting: { groups: Group[] } } } } }
+  const plugin = startupChunks({ shellScreens: ['src/accounts/Login.vue'] })
+  ;(plugin.configResolved as (c: { root: string }) => void)({ root: R })
+  const groups = (plugin.config as () => Config)().build.rolldownOptions.output.codeSplitting.groups
+  const ctx = {
+    getModuleInfo: (id: string) => ({
+      importedIds: graph.imports(id),
+      dynamicallyImportedIds: graph.lazyImports(id),
+    }),
+  }
+
+  it.each([
+    ['src/shell/router.ts', 'shell'],
+    ['src/common/Popup.vue', 'onDemand'],
+    ['src/common/List.vue', 'screens'],
+    ['src/common/Header.vue', null],
+    ['src/facilities/only.ts', null],
+  ])('puts %s in the %s chunk', (file, chunk) => {
+    // the bundler tries the groups by priority, the first one naming the module wins
+    const hit = [...groups]
+      .sort((a, b) => b.priority - a.priority)
+      .map((group) => group.name(`${R}/${file}`, ctx))
+      .find((name) => name !== null)
+    expect(hit ?? null).toBe(chunk)
+  })
+
+  it('keeps the popup ahead of the screens chunk, which would otherwise take it along', () => {
+    const priority = (name: string) => groups.find((g) => g.name(`${R}/${name}`, ctx))!.priority
+    expect(priority('src/common/Popup.vue')).toBeGreaterThan(priority('src/common/List.vue'))
   })
 })
 
@@ -104,6 +166,7 @@ describe('startup build step', () => {
     { name: 'shell', fileName: 'assets/shell-1.js', moduleIds: [`${R}/src/accounts/Login.vue`] },
     { name: 'homes', fileName: 'assets/homes-1.js', moduleIds: [`${R}/src/common/Tiles.vue`] },
     { name: 'signIn', fileName: 'assets/signIn-1.js', moduleIds: [`${R}/src/accounts/signIn.ts`] },
+    { name: 'screens', fileName: 'assets/screens-1.js', moduleIds: [`${R}/src/common/List.vue`] },
     {
       name: 'OperatorHome',
       fileName: 'assets/OperatorHome-1.js',
@@ -118,11 +181,16 @@ describe('startup build step', () => {
     },
   ])
 
-  it('puts the compile hint on the very first line of what a cold start runs, and nowhere else', () => {
+  it('puts the compile hint on the very first line of what a cold start or a route change runs, and nowhere else', () => {
     const hinted = Object.values(bundle)
       .filter((c) => c.code.startsWith(HINT))
       .map((c) => c.fileName)
-    expect(hinted).toEqual(['assets/shell-1.js', 'assets/homes-1.js', 'assets/OperatorHome-1.js'])
+    expect(hinted).toEqual([
+      'assets/shell-1.js',
+      'assets/homes-1.js',
+      'assets/screens-1.js',
+      'assets/OperatorHome-1.js',
+    ])
     expect(bundle['assets/shell-1.js'].code).toBe(`${HINT}\nimport "x";`)
   })
 

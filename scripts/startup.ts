@@ -3,10 +3,13 @@
 // a compile task and a preload link on the main thread, so the first screens are given few:
 // - the shell chunk: the framework, the router, the shell and the login screen;
 // - the homes chunk: what the role homes share with other screens;
-// - each home's own chunk.
+// - each home's own chunk;
+// - the screens chunk: what two or more of the other screens share, so that a route change to
+//   a screen not yet loaded fetches its own chunk and this one.
 // The entry itself stays a small file of its own: it is what index.html names.
 // These chunks and the homes' own carry V8's compile hint: they are compiled off the main thread
-// while they stream in, instead of function by function as the first screen runs.
+// while they stream in, instead of function by function as the first screen runs. (A screen's
+// own chunk does not: a trial showed no clear gain.)
 import type { Plugin } from 'vite'
 import { withHint } from './compileHints.js'
 
@@ -26,6 +29,10 @@ export interface ModuleGraph {
 export interface StartupPlan {
   shell: ReadonlySet<string>
   homes: ReadonlySet<string>
+  /** What two or more of the other screens share: one chunk a route change adds. */
+  screens: ReadonlySet<string>
+  /** What the screens share with the other modules loaded on demand. */
+  onDemand: ReadonlySet<string>
 }
 
 function closure(graph: ModuleGraph, from: string, into: Set<string>, stop: ReadonlySet<string>) {
@@ -70,7 +77,8 @@ function lazyTargets(graph: ModuleGraph, ids: Iterable<string>): Set<string> {
 
 /**
  * `entry`: the entry module; `screens`: the screens that come with the shell; `homes`: the
- * role homes. Ids are absolute, as the bundler has them.
+ * role homes; `table`: the screen table, which loads every screen on demand. Ids are absolute,
+ * as the bundler has them.
  */
 export function planStartup(
   graph: ModuleGraph,
@@ -78,7 +86,8 @@ export function planStartup(
     entry,
     screens,
     homes,
-  }: { entry: string; screens: readonly string[]; homes: readonly string[] },
+    table,
+  }: { entry: string; screens: readonly string[]; homes: readonly string[]; table: string },
 ): StartupPlan {
   const shell = closure(graph, entry, new Set(), new Set())
   for (const screen of screens) closure(graph, screen, shell, new Set())
@@ -96,7 +105,59 @@ export function planStartup(
   const homesChunk = new Set<string>()
   for (const id of wanted)
     if (!shell.has(id) && !homes.some((home) => ownModule(id, home))) homesChunk.add(id)
-  return { shell, homes: homesChunk }
+  const loaded = new Set([entry, ...shell, ...homesChunk])
+  const shared = sharedByScreens(graph, { table, loaded, homes, signIn: early })
+  return { shell, homes: homesChunk, ...shared }
+}
+
+/**
+ * The modules the screens a route change loads share (the screens being what the screen table
+ * loads on demand, the homes and the shell's screens aside). Left to the bundler they came in a
+ * chunk per set of screens sharing them, 7–13 files a screen; here they make two:
+ * - `screens`: what two or more screens share and nothing else loads on demand;
+ * - `onDemand`: what they share with the other things loaded on demand (the dialogs, the
+ *   large-answer reader), so that loading one of those does not bring the screens chunk along.
+ * The sign-in flow keeps its own chunks, and neither group holds a module that imports one of
+ * them: a group takes its modules' imports along, and signing in must load no more than before.
+ */
+function sharedByScreens(
+  graph: ModuleGraph,
+  { table, loaded, homes, signIn }: SharedInput,
+): { screens: Set<string>; onDemand: Set<string> } {
+  const screens = new Set(
+    [...graph.lazyImports(table)].filter((id) => !loaded.has(id) && !homes.includes(id)),
+  )
+  const users = new Map<string, number>()
+  for (const screen of screens)
+    for (const id of closure(graph, screen, new Set(), loaded))
+      if (!ownModule(id, screen)) users.set(id, (users.get(id) ?? 0) + 1)
+
+  const reached = new Set<string>()
+  for (const id of [...screens, ...homes]) closure(graph, id, reached, loaded)
+  const other = new Set<string>()
+  const todo = [...lazyTargets(graph, [...loaded, ...reached])]
+  while (todo.length) {
+    const target = todo.pop()!
+    if (screens.has(target) || homes.includes(target) || other.has(target)) continue
+    const before = other.size
+    closure(graph, target, other, loaded)
+    if (other.size > before) todo.push(...lazyTargets(graph, other))
+  }
+
+  const plan = { screens: new Set<string>(), onDemand: new Set<string>() }
+  for (const [id, count] of users) {
+    if (count < 2 || [...closure(graph, id, new Set(), loaded)].some((dep) => signIn.has(dep)))
+      continue
+    ;(other.has(id) ? plan.onDemand : plan.screens).add(id)
+  }
+  return plan
+}
+
+interface SharedInput {
+  table: string
+  loaded: ReadonlySet<string>
+  homes: readonly string[]
+  signIn: ReadonlySet<string>
 }
 
 /** What the size budgets and the benchmark read beside the manifest (`.vite/startup.json`). */
@@ -119,10 +180,14 @@ const graphOf = (source: InfoSource): ModuleGraph => ({
   lazyImports: (id) => source.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
 })
 
-/** The chunks a cold start runs at once: the shell, the homes chunk and each home's own. */
+const HINTED_CHUNKS = new Set(['shell', 'homes', 'screens', 'onDemand'])
+
+/**
+ * The chunks a cold start runs at once (the shell, the homes chunk and each home's own) and the
+ * two a route change adds to a screen's own: most of what they hold runs as the screen mounts.
+ */
 const hinted = (chunk: { name: string; facadeModuleId: string | null }, homes: Set<string>) =>
-  chunk.name === 'shell' ||
-  chunk.name === 'homes' ||
+  HINTED_CHUNKS.has(chunk.name) ||
   (chunk.facadeModuleId !== null && homes.has(chunk.facadeModuleId))
 
 /** `shellScreens`: files under the root that come with the shell chunk. */
@@ -136,6 +201,7 @@ export function startupChunks({ shellScreens = SHELL_SCREENS } = {}): Plugin {
       entry: abs('src/main.ts'),
       screens: shellScreens.map(abs),
       homes: ROLE_HOMES.map(abs),
+      table: abs('src/shell/screens.ts'),
     }))
 
   return {
@@ -156,6 +222,17 @@ export function startupChunks({ shellScreens = SHELL_SCREENS } = {}): Plugin {
                   debugName: 'homes',
                   priority: 1,
                   name: (id, ctx) => (planOf(ctx).homes.has(id) ? 'homes' : null),
+                },
+                {
+                  // ahead of the screens chunk, so that its modules do not take these along
+                  debugName: 'onDemand',
+                  priority: 1,
+                  name: (id, ctx) => (planOf(ctx).onDemand.has(id) ? 'onDemand' : null),
+                },
+                {
+                  debugName: 'screens',
+                  priority: 0,
+                  name: (id, ctx) => (planOf(ctx).screens.has(id) ? 'screens' : null),
                 },
               ],
             },
