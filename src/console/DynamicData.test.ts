@@ -72,7 +72,10 @@ describe('dynamic data, first visit', () => {
     expect(row(w, '充电桩空闲数量：')).toBe('66')
     expect(row(w, '充电桩故障数量：')).toBe('44')
     expect(row(w, '充电桩离网数量：')).toBe('55')
-    expect(w.text()).not.toContain('33')
+    // the third pile state (33) is not shown; the arrival line's clock may read 33, so only
+    // the figures are searched
+    const figures = w.findAll('.figure-list__value').map((v) => v.text())
+    expect(figures.filter((v) => v.includes('33'))).toEqual([])
     expect(group(w, '车企平台')).toEqual({ total: '6家', counts: ['5家', '1家', '0家'] })
     expect(group(w, '充电设施平台')).toEqual({ total: '12家', counts: ['7家', '2家', '3家'] })
   })
