@@ -180,7 +180,15 @@ const graphOf = (source: InfoSource): ModuleGraph => ({
   lazyImports: (id) => source.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
 })
 
-const HINTED_CHUNKS = new Set(['shell', 'homes', 'screens', 'onDemand'])
+/** The plan's chunks, a module going to the first that holds it. */
+const CHUNK_PRIORITY: readonly [keyof StartupPlan, number][] = [
+  ['shell', 2],
+  ['homes', 1],
+  ['onDemand', 1],
+  ['screens', 0],
+]
+
+const HINTED_CHUNKS = new Set<string>(CHUNK_PRIORITY.map(([chunk]) => chunk))
 
 /**
  * The chunks a cold start runs at once (the shell, the homes chunk and each home's own) and the
@@ -212,29 +220,12 @@ export function startupChunks({ shellScreens = SHELL_SCREENS } = {}): Plugin {
         rolldownOptions: {
           output: {
             codeSplitting: {
-              groups: [
-                {
-                  debugName: 'shell',
-                  priority: 2,
-                  name: (id, ctx) => (planOf(ctx).shell.has(id) ? 'shell' : null),
-                },
-                {
-                  debugName: 'homes',
-                  priority: 1,
-                  name: (id, ctx) => (planOf(ctx).homes.has(id) ? 'homes' : null),
-                },
-                {
-                  // ahead of the screens chunk, so that its modules do not take these along
-                  debugName: 'onDemand',
-                  priority: 1,
-                  name: (id, ctx) => (planOf(ctx).onDemand.has(id) ? 'onDemand' : null),
-                },
-                {
-                  debugName: 'screens',
-                  priority: 0,
-                  name: (id, ctx) => (planOf(ctx).screens.has(id) ? 'screens' : null),
-                },
-              ],
+              // onDemand ahead of the screens chunk, so that its modules do not take these along
+              groups: CHUNK_PRIORITY.map(([chunk, priority]) => ({
+                debugName: chunk,
+                priority,
+                name: (id: string, ctx: InfoSource) => (planOf(ctx)[chunk].has(id) ? chunk : null),
+              })),
             },
           },
         },
