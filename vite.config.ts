@@ -22,7 +22,13 @@ export default defineConfig({
   ],
   // every component is written with setup(): the Options API support stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the maps' own selection of Leaflet, for the app and for the heat layer alike
+      { find: /^leaflet$/, replacement: source('./src/platform/map/leaflet.ts') },
+    ],
+  },
   build: {
     manifest: true,
     target: 'es2020',
@@ -41,7 +47,8 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
-          server: { deps: { inline: ['vant'] } },
+          // the heat layer imports Leaflet: inlined, it gets the app's own selection of it
+          server: { deps: { inline: ['vant', 'leaflet.heat'] } },
         },
       },
       {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DivIcon, LatLng, Map as LeafletMap, Marker, Polygon, SVG } from 'leaflet'
+import { LatLng, Map as LeafletMap, Marker, Polygon, SVG } from './leaflet'
+// not part of the maps' own kit: only the test's stand-in marker uses it
+import { DivIcon } from 'leaflet/src/layer/marker/DivIcon.js'
 import { DistrictLayer } from './districtLayer'
 import { ringsOf } from './labels'
 

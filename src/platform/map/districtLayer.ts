@@ -12,7 +12,7 @@ import {
   type PolylineOptions,
   type RendererOptions,
   type ZoomAnimEvent,
-} from 'leaflet'
+} from './leaflet'
 import type { District } from './districts'
 import { labelSize, placeLabels, ringArea, ringsOf } from './labels'
 

@@ -3,6 +3,7 @@
 // that base layer is drawn, whatever the tile server does.
 import {
   Circle,
+  Attribution,
   Control,
   DomEvent,
   DomUtil,
@@ -13,7 +14,7 @@ import {
   Marker,
   TileLayer,
   type LeafletMouseEvent,
-} from 'leaflet'
+} from './leaflet'
 import { HeatLayer } from 'leaflet.heat'
 import { config } from '@/config'
 import { whenIdle } from '@/common/idle'
@@ -100,7 +101,7 @@ class LeafletView implements MapView {
         attribution: tiles.attribution,
       }).addTo(this.map)
       if (tiles.attribution) {
-        new Control.Attribution({ prefix: false, position: 'bottomright' }).addTo(this.map)
+        new Attribution({ prefix: false, position: 'bottomright' }).addTo(this.map)
       }
     }
     this.map.whenReady(() => {

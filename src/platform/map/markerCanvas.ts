@@ -10,7 +10,7 @@ import {
   type LeafletEvent,
   type Map as LeafletMap,
   type ZoomAnimEvent,
-} from 'leaflet'
+} from './leaflet'
 import type { MarkerBadge, MarkerOptions } from './types'
 import { IconStore } from './iconStore'
 import { onCanvas, topmostAt, type Box } from './markerBoxes'
