@@ -51,7 +51,7 @@ test.describe('vehicle charts of the supervisor', () => {
     await expect(page).toHaveURL(/#\/governmentIndex$/)
   })
 
-  test('the chart kit is fetched once, in idle time on the home, and not again by a chart screen', async ({
+  test('the chart kit is fetched once, as soon as the home is drawn, and not again by a chart screen', async ({
     page,
   }) => {
     const chunks: string[] = []

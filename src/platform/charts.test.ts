@@ -29,4 +29,17 @@ describe('warming the chart kit', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(steps.map((s) => s.mock.calls.length)).toEqual([1, 1])
   })
+
+  it('a screen near a chart screen fetches the kit at once, and draws nothing before an idle slot', async () => {
+    const slots: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => slots.push(run))
+    const { preloadCharts } = await import('./charts')
+    preloadCharts()
+    await vi.dynamicImportSettled()
+    // the kit came without waiting for idle: the one slot asked for is the first warm-up's
+    expect(slots).toHaveLength(1)
+    expect(steps[0]).not.toHaveBeenCalled()
+    slots[0]()
+    expect(steps[0]).toHaveBeenCalledTimes(1)
+  })
 })

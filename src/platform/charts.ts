@@ -79,9 +79,11 @@ export function warmCharts(): Promise<ChartKit> {
 }
 
 /**
- * Fetches and evaluates the kit once the page is idle, then warms it, so the chart screen
- * opened next draws soon after its answer is in. Called by screens a chart screen is near.
+ * Fetches the kit at once (it streams and compiles off the page's thread), evaluates it
+ * when it is in and warms it in idle slots, so the chart screen opened next draws soon
+ * after its answer is in. Called by screens a chart screen is near. Waiting for idle
+ * before the fetch left the kit arriving after a chart screen opened at once had mounted.
  */
 export function preloadCharts(): void {
-  whenIdle(() => void warmCharts().catch(() => {}), 1000)
+  void warmCharts().catch(() => {})
 }
