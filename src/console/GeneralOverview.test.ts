@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type VNode } from 'vue'
 import { cache } from '@/common/cache'
 import { isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
@@ -199,11 +199,12 @@ describe('general overview, kept in the shell between visits', () => {
     },
   })
   let stack: VueWrapper | null = null
+  // to the home by a step back, to the overview by a push, as from the home's tile
   async function go(path: '/home' | '/generalOverview'): Promise<void> {
-    const props =
+    const props: { screen: VNode; path: string; keep: boolean; back: boolean } =
       path === '/home'
-        ? { screen: h(Home), path, keep: false }
-        : { screen: h(GeneralOverview), path, keep: true }
+        ? { screen: h(Home), path, keep: false, back: true }
+        : { screen: h(GeneralOverview), path, keep: true, back: false }
     if (stack) await stack.setProps(props)
     else stack = mount(ScreenStack, { props, attachTo: document.body })
     await settle()

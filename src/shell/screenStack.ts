@@ -1,15 +1,11 @@
-// The shell's view: the screen of the route on show, and the few screens kept for a quick
-// return. A kept screen stays in the document when left, hidden with `content-visibility`,
-// so the browser keeps its styles and layout and a return paints it without building or
-// laying it out again. Taking a screen out of the document (as `KeepAlive` does) loses both.
+// The shell's view: the screen of the route on show and, after a step back, the screen
+// stepped back from, kept for a quick return. A kept screen stays in the document, hidden
+// with `content-visibility`, so the browser keeps its styles and layout and a return paints
+// it without building or laying it out again; taking it out of the document (as `KeepAlive`
+// does) loses both. At most one screen is kept, and only until the next change: it is
+// either the one returned to or taken down then.
 import { defineComponent, h, type PropType, type VNode } from 'vue'
 import { createSlot, ScreenSlot, type Slot } from './screenSlot'
-import { hasStoredRecord } from '@/common/userRecord'
-
-/** At most this many left screens are kept, the latest left first. */
-export const KEPT_AT_MOST = 2
-/** A kept screen not visited again within this time is taken down at the next change. */
-export const KEPT_FOR_MS = 5 * 60_000
 
 interface Entry {
   id: number
@@ -17,7 +13,6 @@ interface Entry {
   screen: VNode
   keep: boolean
   slot: Slot
-  leftAt: number
 }
 
 export default defineComponent({
@@ -27,8 +22,10 @@ export default defineComponent({
     screen: { type: Object as PropType<VNode | undefined>, default: undefined },
     /** Screens of another path (query included) are other screens. */
     path: { type: String, required: true },
-    /** Whether the screen is kept in the document when left. */
+    /** Whether the screen may be kept in the document when stepped back from. */
     keep: { type: Boolean, default: false },
+    /** Whether this change is a step back in the history. */
+    back: { type: Boolean, default: false },
   },
   setup(props) {
     let entries: Entry[] = []
@@ -36,37 +33,21 @@ export default defineComponent({
     let ids = 0
 
     function place(screen: VNode): void {
-      const now = Date.now()
       let entry = entries.find((e) => e.path === props.path) ?? null
+      // the screen's own test: a slice gone stale since has it built anew
       if (entry && entry !== current && !entry.slot.reusable()) entry = null
       const returning = entry !== null && entry !== current
       if (entry) entry.screen = screen
-      else {
-        entry = {
-          id: ++ids,
-          path: props.path,
-          screen,
-          keep: props.keep,
-          slot: createSlot(),
-          leftAt: 0,
-        }
-        entries = entries.filter((e) => e.path !== props.path)
-        entries.push(entry)
-      }
+      else entry = { id: ++ids, path: props.path, screen, keep: props.keep, slot: createSlot() }
       if (entry === current) return
-      if (current) {
-        current.leftAt = now
-        current.slot.hide()
-      }
+      const kept = current?.keep && props.back ? current : null
+      kept?.slot.hide()
       if (returning) entry.slot.show()
       current = entry
-      // signed out: nothing of the last session stays
-      const signedIn = hasStoredRecord()
-      const kept = entries
-        .filter((e) => e !== current && e.keep && signedIn && now - e.leftAt < KEPT_FOR_MS)
-        .sort((a, b) => b.leftAt - a.leftAt)
-        .slice(0, KEPT_AT_MOST)
-      entries = entries.filter((e) => e === current || kept.includes(e))
+      // in the order they came, so that no screen is moved in the document
+      entries = [...entries, entry].filter(
+        (e, i, all) => (e === entry || e === kept) && all.indexOf(e) === i,
+      )
     }
 
     return () => {
