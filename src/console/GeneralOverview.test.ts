@@ -199,12 +199,11 @@ describe('general overview, kept in the shell between visits', () => {
     },
   })
   let stack: VueWrapper | null = null
-  // to the home by a step back, to the overview by a push, as from the home's tile
   async function go(path: '/home' | '/generalOverview'): Promise<void> {
-    const props: { screen: VNode; path: string; keep: boolean; back: boolean } =
+    const props: { screen: VNode; path: string; keep: boolean } =
       path === '/home'
-        ? { screen: h(Home), path, keep: false, back: true }
-        : { screen: h(GeneralOverview), path, keep: true, back: false }
+        ? { screen: h(Home), path, keep: false }
+        : { screen: h(GeneralOverview), path, keep: true }
     if (stack) await stack.setProps(props)
     else stack = mount(ScreenStack, { props, attachTo: document.body })
     await settle()
@@ -213,9 +212,11 @@ describe('general overview, kept in the shell between visits', () => {
   const statusBar = () => document.documentElement.dataset.statusBar
   const marks = () => vi.mocked(markReady).mock.calls.filter(([s]) => s === 'generalOverview')
 
-  beforeEach(() => {
+  beforeEach(async () => {
     signIn({ userName: 'gov' })
     vi.mocked(markReady).mockClear()
+    // the overview is opened from the home
+    await go('/home')
   })
   afterEach(() => {
     stack?.unmount()
@@ -226,7 +227,6 @@ describe('general overview, kept in the shell between visits', () => {
     { cache: 'fresh', requests: 0, same: true, stationsShown: '1,520 座' },
     { cache: 'emptied while away', requests: 6, same: false, stationsShown: '0 座' },
   ])('returns with a $cache cache', async ({ cache: state, requests, same, stationsShown }) => {
-    await go('/home')
     await go('/generalOverview')
     await answerAll()
     const first = overview().element

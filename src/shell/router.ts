@@ -18,22 +18,6 @@ function stringifyQuery(query: Record<string, unknown>): string {
     .join('&')
 }
 
-// Where the last change went in the history: a lower position is a step back (the back
-// button, a swipe, the header's arrow); a push goes up, a replace stays.
-let position = 0
-let back = false
-
-/** Whether the last route change was a step back in the history. */
-export function steppedBack(): boolean {
-  return back
-}
-
-function historyPosition(): number {
-  const state: unknown = typeof history === 'undefined' ? null : history.state
-  const at = (state as { position?: unknown } | null)?.position
-  return typeof at === 'number' ? at : 0
-}
-
 export function createAppRouter(): Router {
   const seen = new Set<string>()
   const routes: RouteRecordRaw[] = []
@@ -60,9 +44,6 @@ export function createAppRouter(): Router {
 
   router.afterEach((to, _from, failure) => {
     if (failure) return
-    const now = historyPosition()
-    back = now < position
-    position = now
     enterRoute(to.path)
     const target = gateTarget(to.path, hasStoredRecord())
     if (target) void router.replace(target)

@@ -15,13 +15,8 @@ const Screen = defineComponent({
 })
 
 let stack: VueWrapper | null = null
-async function go(path: string, how: 'push' | 'back'): Promise<void> {
-  const props = {
-    screen: h(Screen, { path }),
-    path,
-    keep: path.startsWith('/kept'),
-    back: how === 'back',
-  }
+async function go(path: string): Promise<void> {
+  const props = { screen: h(Screen, { path }), path, keep: path.startsWith('/kept') }
   if (stack) await stack.setProps(props)
   else stack = mount(ScreenStack, { props })
   await nextTick()
@@ -30,6 +25,7 @@ const slots = () =>
   stack!
     .findAll('.screen-slot')
     .map((s) => `${s.text()}${s.attributes('inert') === '' ? ' away' : ''}`)
+const of = (path: string) => log.filter((l) => l.endsWith(` ${path}`))
 
 beforeEach(() => {
   log.length = 0
@@ -40,52 +36,32 @@ afterEach(() => {
 })
 
 describe('the shell view', () => {
-  it('keeps a screen stepped back from, hidden and inert, for a return', async () => {
-    await go('/home', 'push')
-    await go('/kept-a', 'push')
-    await go('/home', 'back')
+  it('keeps a screen left for where it was opened from, hidden and inert, for a return', async () => {
+    for (const path of ['/home', '/kept-a', '/home']) await go(path)
     expect(slots()).toEqual(['/kept-a away', '/home'])
-    await go('/kept-a', 'push')
+    await go('/kept-a')
     expect(slots()).toEqual(['/kept-a'])
-    const of = (path: string) => log.filter((l) => l.endsWith(` ${path}`))
     expect(of('/kept-a')).toEqual(['built /kept-a'])
     expect(of('/home')).toEqual(['built /home', 'down /home', 'built /home', 'down /home'])
+    // and again, the second return as the first
+    await go('/home')
+    await go('/kept-a')
+    expect(of('/kept-a')).toEqual(['built /kept-a'])
   })
 
   it.each([
+    { way: 'left for another screen than its opener', steps: ['/home', '/kept-a', '/other'] },
+    { way: 'opened first, from nowhere', steps: ['/kept-a', '/home'] },
+    { way: 'not of the keeping kind', steps: ['/home', '/plain', '/home'] },
+    { way: 'not returned to at the next change', steps: ['/home', '/kept-a', '/home', '/other'] },
     {
-      way: 'left by a push',
-      steps: [
-        ['/kept-a', 'push'],
-        ['/home', 'push'],
-      ],
+      way: 'returned to with another query',
+      steps: ['/home', '/kept-a?x=1', '/home', '/kept-a?x=2'],
     },
-    {
-      way: 'not of the keeping kind',
-      steps: [
-        ['/plain', 'push'],
-        ['/home', 'back'],
-      ],
-    },
-    {
-      way: 'not returned to at the next change',
-      steps: [
-        ['/kept-a', 'push'],
-        ['/home', 'back'],
-        ['/other', 'push'],
-      ],
-    },
-  ] as const)('takes a screen down when $way', async ({ steps }) => {
-    for (const [path, how] of steps) await go(path, how)
-    const left = steps[0][0]
-    expect(log).toContain(`down ${left}`)
-    expect(slots()).toEqual([steps.at(-1)![0]])
-  })
-
-  it('builds a screen of another query anew', async () => {
-    await go('/kept-a?x=1', 'push')
-    await go('/kept-a?x=2', 'back')
-    expect(slots()).toEqual(['/kept-a?x=1 away', '/kept-a?x=2'])
-    expect(log).toEqual(['built /kept-a?x=1', 'built /kept-a?x=2'])
+  ])('takes a screen down when $way', async ({ steps }) => {
+    for (const path of steps) await go(path)
+    const left = steps.find((p) => p !== '/home')!
+    expect(of(left).at(-1)).toBe(`down ${left}`)
+    expect(slots()).toEqual([steps.at(-1)])
   })
 })
