@@ -11,6 +11,8 @@
   }
   window.__bench = b
   const app = () => document.getElementById('app')
+  // the screen on show: a screen kept for a return stays in the document, inert
+  const onShow = () => [...(app()?.children ?? [])].find((el) => !el.inert) ?? null
 
   try {
     new PerformanceObserver((list) => {
@@ -178,7 +180,7 @@
       return !!root?.querySelector('input') && textIn(root, '登 录')
     },
     screenChanged: () => {
-      const first = app()?.firstElementChild
+      const first = onShow()
       return !!first && first !== b.before
     },
     stationMarkers: () => {
@@ -264,7 +266,7 @@
 
   /** Route change the way a pushed address does it, timed from the assignment. */
   b.go = (address) => {
-    b.before = app()?.firstElementChild ?? null
+    b.before = onShow()
     const at = performance.now()
     location.hash = `#${address}`
     return at

@@ -88,6 +88,39 @@ test.describe('supervisor console', () => {
     expect(await busySeen()).toBe(false)
   })
 
+  test('the overview left for the home stays hidden and comes back as it was, until the next screen', async ({
+    page,
+  }) => {
+    await signIn(page, 'gov')
+    await open(page, '/')
+    await expect(page).toHaveURL(/#\/governmentIndex$/)
+    await page.getByRole('button', { name: '总体概况' }).click()
+    const overview = page.locator('.overview')
+    await expect(figure(page, '接入充电站总数', 'amount')).not.toHaveText('0座')
+    await overview.evaluate((el) => ((el as HTMLElement).dataset.firstVisit = 'yes'))
+
+    await page.locator('.app-header__back').click()
+    await expect(page.locator('.gov-home')).toBeVisible()
+    await expect(overview).toBeHidden()
+    // hidden, nothing of it takes a tap or room on the page
+    expect(
+      await overview.evaluate((el) => ({
+        inert: (el.parentElement as HTMLElement).inert,
+        height: el.parentElement!.getBoundingClientRect().height,
+      })),
+    ).toEqual({ inert: true, height: 0 })
+
+    await page.getByRole('button', { name: '总体概况' }).click()
+    await expect(overview).toBeVisible()
+    await expect(overview).toHaveAttribute('data-first-visit', 'yes')
+    await expect(page.locator('.gov-home')).toHaveCount(0)
+
+    // left for another screen than its opener, it goes
+    await open(page, '/vehicleData')
+    await expect(page.locator('.figure-list').first()).toBeVisible()
+    await expect(overview).toHaveCount(0)
+  })
+
   test('the overview keeps its placeholders and toasts when the live figures fail', async ({
     page,
   }) => {

@@ -12,6 +12,7 @@ import { markReady } from './ready'
 import { useArrival } from './arrival'
 import { commit, type Mutations } from './cache'
 import type { LoadState } from './loadState'
+import { useScreenActivity } from './screenActivity'
 
 /** Read from an answer that holds nothing for its field: what is on show stays, nothing is kept. */
 export const UNCHANGED: unique symbol = Symbol('unchanged')
@@ -124,6 +125,8 @@ export function useCacheFirst<S extends object = Record<string, never>>(
   options: UseCacheFirstOptions<S>,
 ): UseCacheFirstReturn<S> {
   let alive = true
+  // a kept screen put away drops what its earlier visit still waits for, as if it were gone
+  let visit = 0
   const marksReady = options.marksReady ?? true
   const inComponent = getCurrentInstance() !== null
   const arrival = useArrival(options.arrivalKey ?? options.screen)
@@ -176,13 +179,15 @@ export function useCacheFirst<S extends object = Record<string, never>>(
     const explicit = options.requests?.() ?? []
     const requests = [...boundRequests(issued), ...explicit]
     let left = requests.length
+    const ours = visit
+    const live = () => alive && ours === visit
     failedLoad.value = false
     pending.value += 1
     const settled = () => {
       left -= 1
       if (left > 0) return
       pending.value -= 1
-      if (alive && marksReady) markReady(options.screen)
+      if (live() && marksReady) markReady(options.screen)
     }
     if (left === 0) settled()
     for (const request of requests) {
@@ -191,7 +196,7 @@ export function useCacheFirst<S extends object = Record<string, never>>(
         .load()
         .then(
           (answer) => {
-            if (!alive) return
+            if (!live()) return
             try {
               request.apply(answer)
               arrival.stamp()
@@ -201,7 +206,7 @@ export function useCacheFirst<S extends object = Record<string, never>>(
             }
           },
           (error: unknown) => {
-            if (alive) failed(request, error)
+            if (live()) failed(request, error)
           },
         )
         .finally(() => {
@@ -235,6 +240,19 @@ export function useCacheFirst<S extends object = Record<string, never>>(
     onBeforeUnmount(() => {
       alive = false
       closeBusy()
+    })
+    // Kept between visits: each return runs the cache test again, as a new visit would; a
+    // slice gone stale since has the shell build the screen anew.
+    useScreenActivity({
+      hidden: () => {
+        visit += 1
+        closeBusy()
+      },
+      shown: () => {
+        failedLoad.value = false
+        start()
+      },
+      reuseWhen: options.filled,
     })
   } else {
     start()

@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type VNode } from 'vue'
 import { cache } from '@/common/cache'
 import { isBusyOpen } from '@/platform/controls'
 import PullArea from '@/common/PullArea.vue'
 import { backend, mountScreen, settle, toastTexts, useScreenHarness } from '@/testing/screen'
 import GeneralOverview from './GeneralOverview.vue'
+import { commit } from '@/common/cache'
+import { markReady } from '@/common/ready'
+import { setStatusBar } from '@/platform/bridge'
+import ScreenStack from '@/shell/screenStack'
+import { signIn } from '@/testing/screen'
+
+vi.mock('@/common/ready', () => ({ markReady: vi.fn() }))
 
 useScreenHarness()
 
@@ -179,5 +187,108 @@ describe('general overview, pull-down', () => {
     expect(figure(w, '接入平台车辆')).toBe('0 辆')
     // the slice keeps the last answers
     expect(cache.generalOverview.data3).toMatchObject({ stationNum: 1520 })
+  })
+})
+
+describe('general overview, kept in the shell between visits', () => {
+  // the home the overview is left for, painting its own status bar
+  const Home = defineComponent({
+    setup: () => {
+      setStatusBar('#FFFFFF')
+      return () => h('main', { class: 'home' }, 'home')
+    },
+  })
+  let stack: VueWrapper | null = null
+  async function go(path: '/home' | '/generalOverview'): Promise<void> {
+    const props: { screen: VNode; path: string; keep: boolean } =
+      path === '/home'
+        ? { screen: h(Home), path, keep: false }
+        : { screen: h(GeneralOverview), path, keep: true }
+    if (stack) await stack.setProps(props)
+    else stack = mount(ScreenStack, { props, attachTo: document.body })
+    await settle()
+  }
+  const overview = () => stack!.find('.overview')
+  const statusBar = () => document.documentElement.dataset.statusBar
+  const marks = () => vi.mocked(markReady).mock.calls.filter(([s]) => s === 'generalOverview')
+
+  beforeEach(async () => {
+    signIn({ userName: 'gov' })
+    vi.mocked(markReady).mockClear()
+    // the overview is opened from the home
+    await go('/home')
+  })
+  afterEach(() => {
+    stack?.unmount()
+    stack = null
+  })
+
+  it.each([
+    { cache: 'fresh', requests: 0, same: true, stationsShown: '1,520 座' },
+    { cache: 'emptied while away', requests: 6, same: false, stationsShown: '0 座' },
+  ])('returns with a $cache cache', async ({ cache: state, requests, same, stationsShown }) => {
+    await go('/generalOverview')
+    await answerAll()
+    const first = overview().element
+    await go('/home')
+    expect(statusBar()).toBe('#FFFFFF')
+    expect(stack!.find('.screen-slot--away').attributes()).toMatchObject({ inert: '' })
+    if (state !== 'fresh') commit('clear')
+    const sent = backend.sent().length
+    vi.mocked(markReady).mockClear()
+
+    await go('/generalOverview')
+    expect(backend.sent().length - sent).toBe(requests)
+    expect(overview().element === first).toBe(same)
+    expect(isBusyOpen()).toBe(requests > 0)
+    expect(figure(stack!, '接入充电站总数')).toBe(stationsShown)
+    expect(statusBar()).toBe('#3759FE')
+    expect(stack!.find('.screen-slot--away').exists()).toBe(false)
+    if (requests) await answerAll()
+    expect(marks()).toHaveLength(1)
+  })
+
+  it('tells on return how old the kept figures are, a new day included', async () => {
+    // 23:58 on the region's clock (UTC+8)
+    vi.setSystemTime(new Date(Date.UTC(2025, 2, 1, 15, 58)))
+    await go('/generalOverview')
+    await answerAll()
+    expect(stack!.find('[data-test="updated-at"]').text()).toBe('数据更新于 23:58')
+    await go('/home')
+    vi.setSystemTime(new Date(Date.UTC(2025, 2, 1, 16, 1)))
+    await go('/generalOverview')
+    expect(stack!.find('[data-test="updated-at"]').text()).toBe('数据更新于 03-01 23:58')
+  })
+
+  it('drops what it still waited for when put away, and asks again on return', async () => {
+    await go('/generalOverview')
+    await backend.answer(STATIONS, answers[STATIONS])
+    expect(isBusyOpen()).toBe(true)
+    await go('/home')
+    expect(isBusyOpen()).toBe(false)
+    const sent = backend.sent().length
+    const kept = JSON.stringify(cache.generalOverview)
+    // answers that come after the screen was left go nowhere
+    await backend.answer(LIVE, answers[LIVE])
+    await backend.answer(TOTALS, answers[TOTALS])
+    expect(JSON.stringify(cache.generalOverview)).toBe(kept)
+    expect(isBusyOpen()).toBe(false)
+
+    await go('/generalOverview')
+    expect(backend.sent().length - sent).toBe(6)
+    expect(figure(stack!, '实时充电功率')).toBe('0 千瓦')
+  })
+
+  it('does not measure itself while away, and does again once back', async () => {
+    await go('/generalOverview')
+    await answerAll()
+    const area = stack!.findComponent(PullArea).element as HTMLElement
+    const measured = vi.spyOn(area, 'getBoundingClientRect')
+    await go('/home')
+    window.dispatchEvent(new Event('resize'))
+    expect(measured).not.toHaveBeenCalled()
+    await go('/generalOverview')
+    window.dispatchEvent(new Event('resize'))
+    expect(measured).toHaveBeenCalled()
   })
 })

@@ -25,7 +25,11 @@ export function createAppRouter(): Router {
     const path = entry.path || '/'
     if (seen.has(path)) continue
     seen.add(path)
-    routes.push({ path, component: entry.load, meta: { screenName: entry.name } })
+    routes.push({
+      path,
+      component: entry.load,
+      meta: { screenName: entry.name, keep: entry.keep === true },
+    })
   }
   routes.push({ path: '/:unknown(.*)*', component: NoScreen, meta: { screenName: '' } })
 

@@ -10,6 +10,11 @@ export interface ScreenEntry {
   name: string
   file: string
   load: ScreenLoader
+  /**
+   * Kept in the document when left, for a quick return: a screen whose figures come from the
+   * screen cache and that does nothing while hidden (see `screenActivity`).
+   */
+  keep?: true
 }
 
 /**
@@ -201,6 +206,7 @@ export const screenTable: readonly ScreenEntry[] = [
     name: 'generalOverview',
     file: 'console/GeneralOverview.vue',
     load: () => import('../console/GeneralOverview.vue'),
+    keep: true,
   },
   {
     path: '/dynamicData',
