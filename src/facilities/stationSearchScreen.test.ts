@@ -241,21 +241,20 @@ describe('station information search', () => {
     expect(cache.chargingStationInformation.parameters).toMatchObject({ operatorId: OPERATOR })
   })
 
-  it('asks for the dictionaries after a failed list too, and not at all when left before idle', async () => {
-    answerAll()
-    backend.reply(STATIONS, 'error', 500)
-    const failed = await openScreen(StationSearch)
-    expect(backend.sentTo(TYPES)).toHaveLength(0)
-    await idle()
-    expect(backend.sentTo(TYPES)).toHaveLength(1)
-    failed.unmount()
-    backend.forget()
-    cache.chargingStationInformation.stationTypeArr = ''
+  it('asks for no dictionary when left before idle, and for all four after a failed list', async () => {
     answerAll()
     ;(await openScreen(StationSearch)).unmount()
     await idle()
     expect(backend.sent()).toHaveLength(1)
     expect(cache.chargingStationInformation.stationTypeArr).toBe('')
+    backend.forget()
+    answerAll()
+    backend.reply(STATIONS, 'error', 500)
+    await openScreen(StationSearch)
+    expect(backend.sent()).toHaveLength(1)
+    await idle()
+    expect(backend.sentTo(TYPES)).toHaveLength(1)
+    expect(backend.sent()).toHaveLength(5)
   })
 
   it('loads everything again next time when the station types failed', async () => {
