@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cache } from '@/common/cache'
 import { asGroups } from '@/common/letterGroups'
 import { loadInitials } from '@/common/pinyin'
@@ -77,11 +77,38 @@ async function open(w: Screen, toggle: '筛选' | '地区') {
     .trigger('click')
 }
 
+// Idle callbacks wait here until a test lets the page go idle.
+let idleQueue = new Map<number, () => void>()
+let idleIds = 0
+async function idle() {
+  for (const [id, run] of [...idleQueue]) {
+    idleQueue.delete(id)
+    run()
+  }
+  await settle()
+}
+/** The screen opened and the page then idle: the dictionaries have been asked for. */
+async function openSearch() {
+  const w = await openScreen(StationSearch)
+  await idle()
+  return w
+}
+
 beforeAll(async () => {
   await loadInitials()
 })
 beforeEach(() => {
   signIn({ userType: 2, operatorId: OPERATOR })
+  idleQueue = new Map()
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+    idleQueue.set(++idleIds, run)
+    return idleIds
+  })
+  vi.stubGlobal('cancelIdleCallback', (id: number) => idleQueue.delete(id))
+})
+// after the harness has taken the last screen down, which cancels its idle work
+afterAll(() => {
+  vi.unstubAllGlobals()
 })
 
 describe('station information search', () => {
@@ -90,6 +117,10 @@ describe('station information search', () => {
     const w = await openScreen(StationSearch)
     expect(document.documentElement.dataset.statusBar).toBe('#3759FE')
     expect(backend.sentTo(STATIONS).map((r) => r.params)).toEqual([sent()])
+    // the list first; the closed panels' dictionaries once the page is idle
+    expect(backend.sent()).toHaveLength(1)
+    expect(texts(w, '.letter-list__heading')).toEqual(['C', 'Y'])
+    await idle()
     expect(backend.sent().sort()).toEqual([
       '/DidOzivivov/dic/listAdministrativeOfArea?areaCode=500000&level=2',
       '/DidOzivivov/dic/listEnumType?typeName=建设场所',
@@ -116,7 +147,7 @@ describe('station information search', () => {
 
   it('restores parameters, dictionaries and groups on the next visit without requests', async () => {
     answerAll()
-    const first = await openScreen(StationSearch)
+    const first = await openSearch()
     await open(first, '地区')
     await chip(first, '渝中区').trigger('click')
     await settle()
@@ -131,7 +162,7 @@ describe('station information search', () => {
 
   it('combines a district with a station state and lights "A" again', async () => {
     answerAll()
-    const w = await openScreen(StationSearch)
+    const w = await openSearch()
     await w
       .findAll('.letter-list__letter')
       .find((b) => b.text() === 'Y')!
@@ -150,7 +181,7 @@ describe('station information search', () => {
 
   it('sets the type "全部" as "-1" and lights it with the panel\'s "全部"', async () => {
     answerAll()
-    const w = await openScreen(StationSearch)
+    const w = await openSearch()
     await open(w, '筛选')
     await chip(w, '公共').trigger('click')
     await settle()
@@ -197,7 +228,7 @@ describe('station information search', () => {
 
   it('re-reads the operator on a pull-down, skips the dictionaries, stores nothing when it fails', async () => {
     answerAll()
-    const w = await openScreen(StationSearch)
+    const w = await openSearch()
     signIn({ userType: 2, operatorId: 'NEW' })
     backend.reply(STATIONS, 'error', 500)
     await pullDown(w)
@@ -210,13 +241,29 @@ describe('station information search', () => {
     expect(cache.chargingStationInformation.parameters).toMatchObject({ operatorId: OPERATOR })
   })
 
+  it('asks for no dictionary when left before idle, and for all four after a failed list', async () => {
+    answerAll()
+    ;(await openScreen(StationSearch)).unmount()
+    await idle()
+    expect(backend.sent()).toHaveLength(1)
+    expect(cache.chargingStationInformation.stationTypeArr).toBe('')
+    backend.forget()
+    answerAll()
+    backend.reply(STATIONS, 'error', 500)
+    await openScreen(StationSearch)
+    expect(backend.sent()).toHaveLength(1)
+    await idle()
+    expect(backend.sentTo(TYPES)).toHaveLength(1)
+    expect(backend.sent()).toHaveLength(5)
+  })
+
   it('loads everything again next time when the station types failed', async () => {
     answerAll()
     backend.reply(TYPES, 'error', 500)
-    ;(await openScreen(StationSearch)).unmount()
+    ;(await openSearch()).unmount()
     expect(cache.chargingStationInformation.stationTypeArr).toBe('')
     answerAll()
-    await openScreen(StationSearch)
+    await openSearch()
     expect(backend.sentTo(TYPES)).toHaveLength(2)
   })
 })
