@@ -12,8 +12,9 @@ import { sendEarly } from '@/common/earlyRequests'
  * its source positions. The shell chunk's top level is the whole chunk: ~30 ms at 4× CPU.
  */
 export function startEarly(): void {
-  preloadFirstScreen()
+  // read once: the chunk and the requests are both for the screen this record opens
   const record = readUserRecord()
+  preloadFirstScreen(record)
   if (record) {
     const first = firstHomeRequests(record)
     sendEarly(first.path, first.plan)
