@@ -53,20 +53,21 @@ async function laterMark(page, name, after) {
  * big for the browser to keep are asked for again once the figure is taken.
  */
 function answerOf(page, fragment, read) {
-  let url = null
-  let body = null
+  let response = null
   page.on('response', (res) => {
-    if (!res.url().includes(fragment)) return
-    url = res.url()
-    body = res.json().catch(() => fetch(url).then((r) => r.json()))
+    if (res.url().includes(fragment)) response = res
   })
-  return () =>
-    body === null
-      ? Promise.resolve(null)
-      : Promise.race([
-          body.then(read, () => null),
-          new Promise((r) => setTimeout(() => r(null), 10000)),
-        ])
+  // The body is asked for when read, after the timed span: the protocol's body request
+  // runs on the page's main thread (~40 ms at 4x for 700 KB) and held back the frame.
+  return () => {
+    if (response === null) return Promise.resolve(null)
+    const url = response.url()
+    const body = response.json().catch(() => fetch(url).then((r) => r.json()))
+    return Promise.race([
+      body.then(read, () => null),
+      new Promise((r) => setTimeout(() => r(null), 10000)),
+    ])
+  }
 }
 
 /** Route change to `address` until `spec` holds; times from the change. */
