@@ -193,6 +193,39 @@ test.describe('charging map', () => {
     expect(alerts[0]).toBe('您拒绝对获取地理位置的请求')
   })
 
+  test('asks for the own position at a cold start, before the map is entered, and once', async ({
+    page,
+    context,
+  }) => {
+    const all = await stations(page)
+    const me = loneStation(all)
+    await standAt(context, at(me))
+    await page.addInitScript(() => {
+      const asks: { route: string; highAccuracy: boolean }[] = []
+      ;(window as unknown as { __asks: typeof asks }).__asks = asks
+      const geo = navigator.geolocation
+      const ask = geo.getCurrentPosition.bind(geo)
+      geo.getCurrentPosition = (ok, fail, options) => {
+        asks.push({ route: location.hash, highAccuracy: options?.enableHighAccuracy === true })
+        ask(ok, fail, options)
+      }
+    })
+    // auto-login opens the map: the record alone tells the shell which screen comes
+    await open(page, '/')
+    await expect(page).toHaveURL(/#\/charingMap$/)
+    expect(await drawnCount(page)).toBe(all.length)
+    await expect(page.locator('.map-markers')).toHaveAttribute('data-waiting', '0')
+    const asks = await page.evaluate(
+      () => (window as unknown as { __asks: { route: string; highAccuracy: boolean }[] }).__asks,
+    )
+    // the screen's fix, asked while the shell starts, then the locate control's own
+    expect(asks.map((a) => a.highAccuracy)).toEqual([false, true])
+    expect(asks[0].route).not.toMatch(/charingMap/)
+    // and the distances are measured from it
+    await tapCentre(page)
+    await expect(page.locator('.charging-map__card .summary__distance')).toHaveText('距您0km')
+  })
+
   test('falls back to the common icon for an unknown operator', async ({ page, context }) => {
     const [first] = await stations(page)
     const odd = { ...first, OPERATORID: 'NOSUCHOP0' }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { wgs84ToGcj02 } from '@/platform/map/geo'
-import { askOwnPosition } from './position'
+import { requestPosition } from './mapRequests'
+import { askOwnPosition, ownPosition } from './position'
 
 function geolocation(answer: { fix?: [number, number]; code?: number }): Geolocation {
   return {
@@ -66,5 +67,38 @@ describe('the own position', () => {
     const own = await askOwnPosition({ geolocation: geolocation({ code: 1 }), alert }, () => false)
     expect(alert).not.toHaveBeenCalled()
     expect(own).toEqual({ lng: 106.55, lat: 29.57 })
+  })
+
+  it.each([
+    {
+      answer: { fix: [106.5, 29.6] as [number, number] },
+      read: { fix: { lng: 106.5, lat: 29.6 } },
+    },
+    { answer: { code: 1 }, read: { error: 1 } },
+    { answer: { code: undefined }, read: { error: undefined } },
+  ])('takes the web view answer $read as it is, to be read later', async ({ answer, read }) => {
+    const asked = vi.fn(geolocation(answer).getCurrentPosition)
+    expect(await requestPosition({ getCurrentPosition: asked } as unknown as Geolocation)).toEqual(
+      read,
+    )
+    // the web view's default options: no high accuracy, no age limit
+    expect(asked.mock.calls[0]?.[2]).toBeUndefined()
+    expect(await requestPosition(undefined)).toEqual({ unsupported: true })
+  })
+
+  it('reads an answer that came before the screen asked like a fresh one', async () => {
+    const alert = vi.fn()
+    const fix = requestPosition(geolocation({ fix: [106.5, 29.6] }))
+    const refused = requestPosition(geolocation({ code: 1 }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(await ownPosition(fix, alert)).toEqual(wgs84ToGcj02({ lng: 106.5, lat: 29.6 }))
+    let decide!: (w: boolean) => void
+    const own = ownPosition(refused, alert, () => new Promise<boolean>((r) => (decide = r)))
+    await new Promise((r) => setTimeout(r, 0))
+    // the refusal is told only once the screen still wants it
+    expect(alert).not.toHaveBeenCalled()
+    decide(true)
+    expect(await own).toEqual({ lng: 106.55, lat: 29.57 })
+    expect(alert.mock.calls).toEqual([['您拒绝对获取地理位置的请求']])
   })
 })

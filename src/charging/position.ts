@@ -2,6 +2,7 @@
 import { DEFAULT_CENTRE } from '@/common/region'
 import { wgs84ToGcj02 } from '@/platform/map/geo'
 import type { LngLat } from '@/platform/map/types'
+import { requestPosition, webViewGeolocation, type PositionAnswer } from './mapRequests'
 
 export const NO_POSITION_SERVICE = '您的浏览器不支持使用HTML 5来获取地理位置服务'
 
@@ -21,37 +22,33 @@ export interface PositionDeps {
 }
 
 const webView = (): PositionDeps => ({
-  geolocation: typeof navigator === 'undefined' ? undefined : navigator.geolocation,
+  geolocation: webViewGeolocation(),
   alert: (message) => window.alert(message),
 })
 
 /**
- * Asks the web view once for the position, with its default options. The fix is
- * WGS-84; stations and map are GCJ-02, so it is converted before any use. Errors are
- * told by alert and the default centre stands in.
+ * The own position from the web view's answer. The fix is WGS-84; stations and map are
+ * GCJ-02, so it is converted before any use. Errors are told by alert and the default centre
+ * stands in.
  */
-export function askOwnPosition(
-  deps: PositionDeps = webView(),
+export async function ownPosition(
+  answer: Promise<PositionAnswer>,
+  alert: (message: string) => void = webView().alert,
   // a late answer of the web view must not alert over the next screen; a screen that asks
   // early can hold the alert back until it knows whether it still wants it
   wanted: () => boolean | Promise<boolean> = () => true,
 ): Promise<LngLat> {
-  const fallback = (): LngLat => ({ lng: DEFAULT_CENTRE.lng, lat: DEFAULT_CENTRE.lat })
-  return new Promise((resolve) => {
-    if (!deps.geolocation) {
-      deps.alert(NO_POSITION_SERVICE)
-      resolve(fallback())
-      return
-    }
-    deps.geolocation.getCurrentPosition(
-      (pos) => resolve(wgs84ToGcj02({ lng: pos.coords.longitude, lat: pos.coords.latitude })),
-      (error) => {
-        const text = positionErrorText(error?.code)
-        void Promise.resolve(wanted()).then((show) => {
-          if (show) deps.alert(text)
-          resolve(fallback())
-        })
-      },
-    )
-  })
+  const got = await answer
+  if ('fix' in got) return wgs84ToGcj02(got.fix)
+  if ('unsupported' in got) alert(NO_POSITION_SERVICE)
+  else if (await wanted()) alert(positionErrorText(got.error))
+  return { lng: DEFAULT_CENTRE.lng, lat: DEFAULT_CENTRE.lat }
+}
+
+/** Asks the web view once for the position and reads its answer (see `ownPosition`). */
+export function askOwnPosition(
+  deps: PositionDeps = webView(),
+  wanted: () => boolean | Promise<boolean> = () => true,
+): Promise<LngLat> {
+  return ownPosition(requestPosition(deps.geolocation), deps.alert, wanted)
 }

@@ -58,9 +58,14 @@ describe('the first screen of a cold start', () => {
       stored: '{"userType":0}',
       file: 'charging/ChargingMap.vue',
       opens: '/charingMap',
-      early: ['stations'],
+      early: ['stations', 'position'],
     },
-    { stored: '{}', file: 'charging/ChargingMap.vue', opens: '/charingMap', early: ['stations'] },
+    {
+      stored: '{}',
+      file: 'charging/ChargingMap.vue',
+      opens: '/charingMap',
+      early: ['stations', 'position'],
+    },
   ])(
     'with $stored stored, loads $file, the screen of $opens, and asks $early early',
     ({ stored, file, opens, early }) => {
