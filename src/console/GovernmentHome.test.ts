@@ -24,6 +24,8 @@ vi.mock('@/platform/charts', () => import('@/testing/charts'))
 // A map kit that records what the screen asks of it.
 const kit = vi.hoisted(() => ({
   created: [] as Array<{ options: unknown }>,
+  // whether the arrival line above the map was on show when the map measured its box
+  lineShown: [] as boolean[],
   heat: [] as Array<{ points: unknown; options: unknown }>,
   canvas: true,
   loaded: null as null | (() => void),
@@ -35,8 +37,9 @@ vi.mock('@/platform/map', () => ({
     if (kit.fails) throw new Error('chunk failed')
     return {
       distance: () => 0,
-      createMap: (_el: HTMLElement, options: MapOptions) => {
+      createMap: (el: HTMLElement, options: MapOptions) => {
         kit.created.push({ options })
+        kit.lineShown.push(!!el.closest('.gov-home')?.querySelector('[data-test="updated-at"]'))
         return {
           onLoaded: (handler: () => void) => (kit.loaded = handler),
           setHeat: (points: HeatPoint[], heatOptions: HeatOptions) => {
@@ -69,6 +72,7 @@ const open = async () => {
 beforeEach(() => {
   Object.assign(kit, {
     created: [],
+    lineShown: [],
     heat: [],
     canvas: true,
     loaded: null,
@@ -112,6 +116,15 @@ describe('government home heat map', () => {
     expect(kit.heat.map((h) => h.points)).toEqual([points])
     expect(cache.stationHot).toEqual(points)
     enterRoute('')
+  })
+
+  it('makes the map once the arrival line above it is on show, so it measures its box once', async () => {
+    await open()
+    await backend.answer(HEAT, points)
+    wrapper.unmount()
+    await open()
+    // the fresh answer and the cached visit alike
+    expect(kit.lineShown).toEqual([true, true])
   })
 
   it('covers the map with the turning overlay until the map has loaded', async () => {
