@@ -47,10 +47,13 @@ describe('marker sheet', () => {
     expect(decodePng(filtered(p, filter))).toEqual(p)
   })
 
-  it('packs each picture whole, its edge repeated once around it, apart from the others', () => {
+  it.each([
+    { sizes: 'of two sizes', height: (i: number) => 2 + (i % 2) },
+    { sizes: 'of one size', height: () => 2 },
+  ])('packs pictures $sizes whole, each edge repeated around it, apart', ({ height }) => {
     const named: Array<[string, Picture]> = Array.from({ length: 10 }, (_, i) => [
       `p${i}.png`,
-      picture(3, 2 + (i % 2), i),
+      picture(3, height(i), i),
     ])
     const { sheet, cells } = pack(named)
     const pixel = (x: number, y: number) =>
@@ -71,6 +74,18 @@ describe('marker sheet', () => {
           expect(pixel(left + x, top + y)).toEqual(own(p, sx, sy))
         }
     }
+  })
+
+  it('lays pictures of one size on a grid of it, so the sheet scales whole onto whole pixels', () => {
+    const same = pack(Array.from({ length: 10 }, (_, i) => [`p${i}.png`, picture(3, 2, i)]))
+    expect(same.grid).toEqual([3, 2])
+    expect([same.sheet.width % 3, same.sheet.height % 2]).toEqual([0, 0])
+    for (const [x, y] of Object.values(same.cells)) expect([x % 3, y % 2]).toEqual([0, 0])
+    const mixed = pack([
+      ['a.png', picture(3, 2, 0)],
+      ['b.png', picture(3, 3, 1)],
+    ])
+    expect(mixed.grid).toBeNull()
   })
 
   it('is current with the pictures it is made from', () => {

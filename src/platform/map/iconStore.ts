@@ -23,6 +23,8 @@ const loadImage: ImageFactory = (src, settled) => {
 /** Pictures packed on one image: where each address lies on it, [x, y, w, h] in its pixels. */
 export interface PictureSheet {
   readonly src: string
+  /** Set when every cell and the sheet itself lie on multiples of this size. */
+  readonly grid?: readonly [number, number]
   readonly cells: Readonly<Record<string, readonly [number, number, number, number]>>
 }
 
@@ -30,6 +32,8 @@ export interface PictureSheet {
 export interface Picture {
   readonly image: HTMLImageElement
   readonly area: { readonly x: number; readonly y: number; readonly w: number; readonly h: number }
+  /** The sheet's grid, for a picture on a sheet that may be scaled whole. */
+  readonly grid?: readonly [number, number]
 }
 
 /**
@@ -85,7 +89,8 @@ export class IconStore {
     if (state === 'ready' && !picture) {
       const [x, y, w, h] = src === address ? [0, 0, image.naturalWidth, image.naturalHeight] : cell
       // one object per address, so the drawing's rendered sprites can be looked up by it
-      picture = { image, area: { x, y, w, h } }
+      const grid = src === address ? undefined : this.sheet.grid
+      picture = { image, area: { x, y, w, h }, ...(grid ? { grid } : {}) }
       this.pictures.set(address, picture)
     }
     return { state, src, picture: picture as Picture }

@@ -316,6 +316,7 @@ class Sprites {
   private readonly sheet = new SpriteSheet()
   private readonly badges = new Map<string, Cell | null>()
   private readonly pictures = new Map<Picture | null, Map<string, Cell | null>>()
+  private readonly scaledSheets = new Map<HTMLImageElement, Map<string, HTMLCanvasElement | null>>()
 
   badge(badge: MarkerBadge, ratio: number): Cell | null {
     const key = `${badge.text}|${badge.color}|${ratio}`
@@ -339,13 +340,46 @@ class Sprites {
     if (cell === undefined) {
       const dw = Math.round(w * ratio)
       const dh = Math.round(h * ratio)
-      cell = ownCell(dw, dh, (ctx) => {
-        if (picture) ctx.drawImage(wholePicture(picture), 0, 0, dw, dh)
-        else drawPin(ctx, dw, dh)
-      })
+      const onSheet = picture && this.onScaledSheet(picture, w, h, dw, dh)
+      cell =
+        onSheet !== undefined
+          ? onSheet
+          : ownCell(dw, dh, (ctx) => {
+              if (picture) ctx.drawImage(wholePicture(picture), 0, 0, dw, dh)
+              else drawPin(ctx, dw, dh)
+            })
       sizes.set(key, cell)
     }
     return cell
+  }
+
+  /**
+   * The picture's cell on its sheet scaled whole to `dw` × `dh` per picture: one drawing for all
+   * the sheet's pictures. Undefined when the sheet does not scale whole to that size.
+   */
+  private onScaledSheet(
+    { image, area, grid }: Picture,
+    w: number,
+    h: number,
+    dw: number,
+    dh: number,
+  ): Cell | null | undefined {
+    if (!grid || grid[0] !== w || grid[1] !== h || area.w !== w || area.h !== h) return undefined
+    let scaled = this.scaledSheets.get(image)
+    if (!scaled) {
+      scaled = new Map()
+      this.scaledSheets.set(image, scaled)
+    }
+    const key = `${dw}x${dh}`
+    let canvas = scaled.get(key)
+    if (canvas === undefined) {
+      const sw = (image.naturalWidth / w) * dw
+      const sh = (image.naturalHeight / h) * dh
+      canvas = ownCell(sw, sh, (ctx) => ctx.drawImage(image, 0, 0, sw, sh))?.canvas ?? null
+      scaled.set(key, canvas)
+    }
+    if (!canvas) return null
+    return { canvas, x: (area.x / w) * dw, y: (area.y / h) * dh, w: dw, h: dh }
   }
 
   private renderBadge({ text, color }: MarkerBadge, ratio: number): Cell | null {
