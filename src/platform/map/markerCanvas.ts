@@ -355,7 +355,8 @@ class Sprites {
 
   /**
    * The picture's cell on its sheet scaled whole to `dw` × `dh` per picture: one drawing for all
-   * the sheet's pictures. Undefined when the sheet does not scale whole to that size.
+   * the sheet's pictures (their faintest rim pixels may come out a few levels unlike a picture
+   * scaled alone). Undefined when the sheet does not scale whole to that size.
    */
   private onScaledSheet(
     { image, area, grid }: Picture,
