@@ -59,6 +59,19 @@ async function tapCentre(page: Page): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 15)
 }
 
+/** The marker canvas's colour `up` CSS px above the centre of the map. */
+async function canvasColourAbove(page: Page, up: number): Promise<number[]> {
+  return page.evaluate((dy) => {
+    const map = document.querySelector('.charging-map__map')!.getBoundingClientRect()
+    const canvas = document.querySelector<HTMLCanvasElement>('.map-markers canvas')!
+    const box = canvas.getBoundingClientRect()
+    const scale = canvas.width / box.width
+    const x = Math.round((map.left + map.width / 2 - box.left) * scale)
+    const y = Math.round((map.top + map.height / 2 - dy - box.top) * scale)
+    return Array.from(canvas.getContext('2d')!.getImageData(x, y, 1, 1).data)
+  }, up)
+}
+
 async function choose(page: Page, filter: 'distance' | 'state', label: string) {
   await page.locator(`[data-filter="${filter}"]`).click()
   await page.locator(`[data-panel="${filter}"] button`, { hasText: label }).click()
@@ -234,12 +247,19 @@ test.describe('charging map', () => {
     })
     const asked: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('vsLocation')) asked.push(r.url().split('/').pop()!)
+      if (/vsLocation|markerSheet/.test(r.url())) asked.push(r.url().split('/').pop()!)
     })
     await standAt(context, at(first))
     await open(page, '/charingMap')
     await drawnCount(page)
-    await expect.poll(() => asked).toEqual(['normal_NOSUCHOP0.png', 'normal_000000000.png'])
+    await expect(markers(page)).toHaveAttribute('data-drawn', '1')
+    await expect(markers(page)).toHaveAttribute('data-waiting', '0')
+    // the known operators' pictures, the fallback among them, come on one sheet: only the
+    // unknown operator's own picture is asked for by its address
+    expect(asked.filter((name) => name.startsWith('normal_'))).toEqual(['normal_NOSUCHOP0.png'])
+    expect(asked.filter((name) => name.startsWith('markerSheet'))).toHaveLength(1)
+    // and the marker shows the fallback's grey pin, 10 px above the station's point
+    expect(await canvasColourAbove(page, 10)).toEqual([136, 136, 136, 255])
     await tapCentre(page)
     await expect(page.locator('.charging-map__card .summary__name')).toHaveText(first.STATIONNAME)
   })

@@ -59,6 +59,19 @@ const AUDIENCES: Record<DemoAccount, Audience> = {
       )
       expect(all.length).toBeGreaterThan(0)
       await expect(page.locator('.map-markers')).toHaveAttribute('data-markers', String(all.length))
+      // the markers' pictures come on one sheet from the pages' own site
+      await expect(page.locator('.map-markers')).not.toHaveAttribute('data-drawn', '0')
+      await expect(page.locator('.map-markers')).toHaveAttribute('data-waiting', '0')
+      const sheet = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('markerSheet'))
+          .map((e) => ({
+            origin: new URL(e.name).origin === location.origin,
+            status: (e as PerformanceResourceTiming).responseStatus,
+          })),
+      )
+      expect(sheet).toEqual([{ origin: true, status: 200 }])
     },
   },
 }

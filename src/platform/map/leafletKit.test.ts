@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { suppressesSwipe } from '@/shell/swipe'
 import { createLeafletKit } from './leafletKit'
 import type { MapView, MarkerOptions } from './types'
+import { MARKER_SHEET } from './markerSheet'
 
 const settings = vi.hoisted(() => ({
   tiles: null as null | { url: string; subdomains: string; attribution: string },
@@ -132,7 +133,12 @@ describe('the map kit', () => {
     // an icon that fails gives way to the fallback, which stays tappable
     tapAt(260 + 10, 200 - 5)
     expect(onMarker).toHaveBeenLastCalledWith(7)
-    expect(FakeImage.asked).toContain('static/vsLocation/normal_000000000.png')
+    // the fallback is on the sheet of marker pictures, not loaded from its own file
+    expect(FakeImage.asked).toEqual([
+      'static/vsLocation/normal_A.png',
+      'static/vsLocation/normal_missing.png',
+      MARKER_SHEET.src,
+    ])
     expect(box.querySelector<HTMLElement>('.map-markers')?.dataset.drawn).toBe('2')
   })
 

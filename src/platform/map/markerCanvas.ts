@@ -12,7 +12,7 @@ import {
   type ZoomAnimEvent,
 } from './leaflet'
 import type { MarkerBadge, MarkerOptions } from './types'
-import { IconStore } from './iconStore'
+import { IconStore, type Picture } from './iconStore'
 import { onCanvas, topmostAt, type Box } from './markerBoxes'
 import { SpriteSheet, ownCell, type Cell } from './spriteSheet'
 import { whenIdle } from '@/common/idle'
@@ -205,15 +205,15 @@ export class MarkerCanvas extends Layer {
       if (onCanvas(x - view.x, y - view.y, guess.w, guess.h, view.w, view.h)) inView += 1
       const shown = this.icons.pick(m.icon, m.fallbackIcon)
       if (shown.kind === 'wait') {
-        // the icon, or the fallback once the icon has failed
-        waitingFor.add(m.icon).add(m.fallbackIcon)
+        // the icon, the sheet it is on, or the fallback once the icon has failed
+        waitingFor.add(shown.on)
         waiting += 1
         continue
       }
-      const image = shown.kind === 'image' ? shown.image : null
-      const { w, h } = pictureSize(m, image)
+      const picture = shown.kind === 'image' ? shown.picture : null
+      const { w, h } = pictureSize(m, picture)
       if (ctx) {
-        blits.push([this.sprites.picture(image, w, h, ratio), x * ratio, y * ratio])
+        blits.push([this.sprites.picture(picture, w, h, ratio), x * ratio, y * ratio])
         const badge = m.badge && this.sprites.badge(m.badge, ratio)
         if (badge) {
           // its right edge just past the image's, its middle level with the image's top
@@ -264,9 +264,9 @@ export class MarkerCanvas extends Layer {
           this.warmDue = true
           continue
         }
-        const image = shown.kind === 'image' ? shown.image : null
-        const { w, h } = pictureSize(m, image)
-        this.sprites.picture(image, w, h, ratio)
+        const picture = shown.kind === 'image' ? shown.picture : null
+        const { w, h } = pictureSize(m, picture)
+        this.sprites.picture(picture, w, h, ratio)
       }
       if (end < this.markers.length) this.warm(end)
     })
@@ -305,9 +305,9 @@ interface Size {
 }
 
 /** A marker's picture size in CSS pixels: its own, else its image's, else the pin's. */
-function pictureSize(m: MarkerOptions, image: HTMLImageElement | null): Readonly<Size> {
+function pictureSize(m: MarkerOptions, picture: Picture | null): Readonly<Size> {
   if (m.size) return { w: m.size.width, h: m.size.height }
-  if (image) return { w: image.naturalWidth, h: image.naturalHeight }
+  if (picture) return picture.area
   return DEFAULT_SIZE
 }
 
@@ -315,7 +315,8 @@ function pictureSize(m: MarkerOptions, image: HTMLImageElement | null): Readonly
 class Sprites {
   private readonly sheet = new SpriteSheet()
   private readonly badges = new Map<string, Cell | null>()
-  private readonly pictures = new Map<HTMLImageElement | null, Map<string, Cell | null>>()
+  private readonly pictures = new Map<Picture | null, Map<string, Cell | null>>()
+  private readonly scaledSheets = new Map<HTMLImageElement, Map<string, HTMLCanvasElement | null>>()
 
   badge(badge: MarkerBadge, ratio: number): Cell | null {
     const key = `${badge.text}|${badge.color}|${ratio}`
@@ -327,25 +328,59 @@ class Sprites {
     return cell
   }
 
-  /** The picture of `image` (null: the drawn pin) at `w` × `h` CSS pixels. */
-  picture(image: HTMLImageElement | null, w: number, h: number, ratio: number): Cell | null {
-    let sizes = this.pictures.get(image)
+  /** The picture (null: the drawn pin) at `w` × `h` CSS pixels. */
+  picture(picture: Picture | null, w: number, h: number, ratio: number): Cell | null {
+    let sizes = this.pictures.get(picture)
     if (!sizes) {
       sizes = new Map()
-      this.pictures.set(image, sizes)
+      this.pictures.set(picture, sizes)
     }
     const key = `${w}x${h}@${ratio}`
     let cell = sizes.get(key)
     if (cell === undefined) {
       const dw = Math.round(w * ratio)
       const dh = Math.round(h * ratio)
-      cell = ownCell(dw, dh, (ctx) => {
-        if (image) ctx.drawImage(image, 0, 0, dw, dh)
-        else drawPin(ctx, dw, dh)
-      })
+      const onSheet = picture && this.onScaledSheet(picture, w, h, dw, dh)
+      cell =
+        onSheet !== undefined
+          ? onSheet
+          : ownCell(dw, dh, (ctx) => {
+              if (picture) ctx.drawImage(wholePicture(picture), 0, 0, dw, dh)
+              else drawPin(ctx, dw, dh)
+            })
       sizes.set(key, cell)
     }
     return cell
+  }
+
+  /**
+   * The picture's cell on its sheet scaled whole to `dw` × `dh` per picture: one drawing for all
+   * the sheet's pictures (their faintest rim pixels may come out a few levels unlike a picture
+   * scaled alone). Undefined when the sheet does not scale whole to that size.
+   */
+  private onScaledSheet(
+    { image, area, grid }: Picture,
+    w: number,
+    h: number,
+    dw: number,
+    dh: number,
+  ): Cell | null | undefined {
+    if (!grid || grid[0] !== w || grid[1] !== h || area.w !== w || area.h !== h) return undefined
+    let scaled = this.scaledSheets.get(image)
+    if (!scaled) {
+      scaled = new Map()
+      this.scaledSheets.set(image, scaled)
+    }
+    const key = `${dw}x${dh}`
+    let canvas = scaled.get(key)
+    if (canvas === undefined) {
+      const sw = (image.naturalWidth / w) * dw
+      const sh = (image.naturalHeight / h) * dh
+      canvas = ownCell(sw, sh, (ctx) => ctx.drawImage(image, 0, 0, sw, sh))?.canvas ?? null
+      scaled.set(key, canvas)
+    }
+    if (!canvas) return null
+    return { canvas, x: (area.x / w) * dw, y: (area.y / h) * dh, w: dw, h: dh }
   }
 
   private renderBadge({ text, color }: MarkerBadge, ratio: number): Cell | null {
@@ -373,6 +408,24 @@ class Sprites {
       ctx.fillText(text, w / 2, r + 0.5)
     })
   }
+}
+
+/**
+ * The picture as an image of its own. A part of a sheet is first copied out unscaled: scaled
+ * straight out of the sheet, its edge pixels come out a little unlike its own file's.
+ */
+function wholePicture({ image, area }: Picture): CanvasImageSource {
+  if (
+    area.x === 0 &&
+    area.y === 0 &&
+    area.w === image.naturalWidth &&
+    area.h === image.naturalHeight
+  )
+    return image
+  const copy = ownCell(area.w, area.h, (ctx) =>
+    ctx.drawImage(image, area.x, area.y, area.w, area.h, 0, 0, area.w, area.h),
+  )
+  return copy?.canvas ?? image
 }
 
 function blit(ctx: CanvasRenderingContext2D, cell: Cell | null, x: number, y: number): void {
