@@ -4,7 +4,7 @@ import { CRS, LatLng, Map as LeafletMap, Marker, Point, Polygon, SVG } from './l
 import { DivIcon } from 'leaflet/src/layer/marker/DivIcon.js'
 import { DistrictLayer, prepareDistricts, ringUnits } from './districtLayer'
 import { DISTRICTS, GRID, type District } from './districts'
-import { ringsOf } from './labels'
+import { ringArea, ringsOf } from './labels'
 
 // an odd outline with a closing point, and a second ring, around the default centre
 const DISTRICT = {
@@ -124,6 +124,17 @@ describe('the district outlines', () => {
       map.panBy(by as [number, number], { animate: false })
       expect(drawn()).toEqual(leafletOwn(plain))
     }
+  })
+
+  it('rank the districts by area, largest first, as the shoelace sum in degrees does', () => {
+    const area = (d: District) => ringsOf(d, GRID).reduce((sum, r) => sum + ringArea(r), 0)
+    const byArea = [...DISTRICTS].sort((a, b) => area(b) - area(a)).map((d) => d.name)
+    expect(prepareDistricts(DISTRICTS, GRID).map((p) => p.district.name)).toEqual(byArea)
+    // a ring given without its closing point still counts its last edge: 5,000 against 3,600
+    const square = { name: '方', label: [30, 30], rings: [[0, 0, 60, 0, 0, 60, -60, 0, 0, -60]] }
+    const triangle = { name: '角', label: [50, 30], rings: [[0, 0, 100, 0, -50, 100]] }
+    const ranked = prepareDistricts([square, triangle] as District[], GRID)
+    expect(ranked.map((p) => p.district.name)).toEqual(['角', '方'])
   })
 
   it("start from Leaflet's own zoom-0 projection of every point, within each ring's extent", () => {
