@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { LatLng, Map as LeafletMap, Marker, Polygon, SVG } from './leaflet'
+import { CRS, LatLng, Map as LeafletMap, Marker, Point, Polygon, SVG } from './leaflet'
 // not part of the maps' own kit: only the test's stand-in marker uses it
 import { DivIcon } from 'leaflet/src/layer/marker/DivIcon.js'
-import { DistrictLayer } from './districtLayer'
-import { ringsOf } from './labels'
+import { DistrictLayer, prepareDistricts, ringUnits } from './districtLayer'
+import { DISTRICTS, GRID, type District } from './districts'
+import { ringArea, ringsOf } from './labels'
 
 // an odd outline with a closing point, and a second ring, around the default centre
 const DISTRICT = {
@@ -14,6 +15,34 @@ const DISTRICT = {
     [106620, 29610, 13, 0, 0, 9, -13, -9],
   ],
 }
+
+/**
+ * Views at zoom 13 whose drawn area's edge (a 400 px view, a view's width more on each side, and
+ * the stroke) passes over each side of the small ring, pixel by pixel.
+ */
+const EDGE_SWEEP = (() => {
+  const zoom = 13
+  const at = (lng: number, lat: number) => CRS.EPSG3857.latLngToPoint(new LatLng(lat, lng), zoom)
+  const low = at(106.62, 29.61)
+  const high = at(106.633, 29.619)
+  const reach = 200 + 400 + 1
+  const views: number[][] = []
+  for (let k = -4; k <= 4; k += 1) {
+    // either edge of the area over either side of the ring, across and down
+    for (const side of [low, high]) {
+      for (const edge of [-reach, reach]) {
+        for (const [x, y] of [
+          [side.x - edge + k, low.y],
+          [low.x, side.y - edge + k],
+        ]) {
+          const c = CRS.EPSG3857.pointToLatLng(new Point(x, y), zoom)
+          views.push([c.lat, c.lng, zoom])
+        }
+      }
+    }
+  }
+  return views
+})()
 
 let box: HTMLDivElement
 let map: LeafletMap
@@ -32,24 +61,113 @@ afterEach(() => {
 })
 
 describe('the district outlines', () => {
-  it("draw the path Leaflet's own polygon draws, at every zoom and after a jump", () => {
-    new DistrictLayer(map, [DISTRICT], 1000)
-    // the same rings as a plain polygon, the points converted and projected by Leaflet
+  // the same rings as plain polygons, the points converted and projected by Leaflet itself
+  const plainPolygons = (districts: readonly District[]) => {
     const own = new SVG({ padding: 1 })
-    const plain = new Polygon(
-      ringsOf(DISTRICT, 1000).map((r) => [r.map((p) => new LatLng(p.lat, p.lng))]),
-      { renderer: own, weight: 1 },
-    ).addTo(map)
-    const shape = () => box.querySelector('path.map-district')!.getAttribute('d')
-    for (const [lat, lng, zoom] of [
-      [29.55, 106.56, 12],
-      [29.55, 106.56, 15],
-      [29.6, 106.4, 9],
-      [29.57, 106.55, 17],
-    ]) {
+    return districts.map((d) =>
+      new Polygon(
+        ringsOf(d, 1000).map((r) => [r.map((p) => new LatLng(p.lat, p.lng))]),
+        { renderer: own, weight: 1 },
+      ).addTo(map),
+    )
+  }
+  const drawn = () =>
+    [...box.querySelectorAll('path.map-district')].map((p) => p.getAttribute('d')).sort()
+  const leafletOwn = (plain: Polygon[]) =>
+    plain.map((p) => p.getElement()!.getAttribute('d')).sort()
+
+  it.each([
+    {
+      name: 'an odd outline with a closing point and a second ring',
+      districts: [DISTRICT],
+      views: [
+        [29.55, 106.56, 12],
+        [29.55, 106.56, 15],
+        [29.6, 106.4, 9],
+        [29.57, 106.55, 17],
+        // the outline cut by the drawn area's edge
+        [29.5, 106.5, 16],
+        ...EDGE_SWEEP,
+      ],
+    },
+    {
+      name: 'the whole region',
+      districts: DISTRICTS,
+      views: [
+        [29.57, 106.55, 14],
+        [30.05, 107.8, 9],
+        [29.6, 106.4, 6],
+        [29.57, 106.55, 18],
+        [31.0, 108.4, 12],
+        [28.9, 108.8, 11],
+      ],
+    },
+  ])("draw the paths Leaflet's own polygons draw: $name", ({ districts, views }) => {
+    new DistrictLayer(map, districts, 1000)
+    const plain = plainPolygons(districts)
+    let blank = 0
+    for (const [lat, lng, zoom] of views) {
       map.setView([lat, lng], zoom, { animate: false })
-      expect(shape()).toBe(plain.getElement()!.getAttribute('d'))
-      expect(shape()).not.toBe('M0 0')
+      expect(drawn()).toEqual(leafletOwn(plain))
+      if (drawn().every((d) => d === 'M0 0')) blank += 1
+    }
+    // the sweep's views with the ring just outside draw nothing; most must draw something
+    expect(blank).toBeLessThan(views.length / 4)
+    // pans far enough for both to draw again reach rings no drawing at this zoom had reached
+    map.setView([views[0][0], views[0][1]], views[0][2], { animate: false })
+    for (const by of [
+      [900, 0],
+      [900, 0],
+      [0, -900],
+      [-2700, 900],
+    ]) {
+      map.panBy(by as [number, number], { animate: false })
+      expect(drawn()).toEqual(leafletOwn(plain))
+    }
+  })
+
+  it('rank the districts by area, largest first, as the shoelace sum in degrees does', () => {
+    const area = (d: District) => ringsOf(d, GRID).reduce((sum, r) => sum + ringArea(r), 0)
+    const byArea = [...DISTRICTS].sort((a, b) => area(b) - area(a)).map((d) => d.name)
+    expect(prepareDistricts(DISTRICTS, GRID).map((p) => p.district.name)).toEqual(byArea)
+    // a ring given without its closing point still counts its last edge: 5,000 against 3,600
+    const square = { name: '方', label: [30, 30], rings: [[0, 0, 60, 0, 0, 60, -60, 0, 0, -60]] }
+    const triangle = { name: '角', label: [50, 30], rings: [[0, 0, 100, 0, -50, 100]] }
+    const ranked = prepareDistricts([square, triangle] as District[], GRID)
+    expect(ranked.map((p) => p.district.name)).toEqual(['角', '方'])
+  })
+
+  it("start from Leaflet's own zoom-0 projection of every point, within each ring's extent", () => {
+    for (const district of prepareDistricts(DISTRICTS, GRID)) {
+      const rings = ringsOf(district.district, GRID).map((r) =>
+        r.map((p) => new LatLng(p.lat, p.lng)),
+      )
+      const units = rings.map((_, k) => ringUnits(district, k))
+      expect(units.map((u) => u.length)).toEqual(
+        // without the closing point a ring repeats
+        rings.map((r) => 2 * (r.length - (r[0].equals(r[r.length - 1]) ? 1 : 0))),
+      )
+      units.forEach((unit, k) => {
+        const xs = unit.filter((_, i) => i % 2 === 0)
+        const ys = unit.filter((_, i) => i % 2 === 1)
+        expect(district.boxes.slice(4 * k, 4 * k + 4)).toEqual([
+          Math.min(...xs),
+          Math.min(...ys),
+          Math.max(...xs),
+          Math.max(...ys),
+        ])
+        for (let i = 0; i < unit.length; i += 2) {
+          const at = CRS.EPSG3857.latLngToPoint(rings[k][i / 2], 0)
+          if (unit[i] !== at.x / 256 || unit[i + 1] !== at.y / 256) {
+            expect([district.district.name, i / 2, unit[i], unit[i + 1]]).toEqual([
+              district.district.name,
+              i / 2,
+              at.x / 256,
+              at.y / 256,
+            ])
+          }
+        }
+      })
     }
   })
 })

@@ -2,19 +2,18 @@
 // loaded tiles cover them and any tile that fails or never arrives leaves them showing.
 import {
   Bounds,
-  CRS,
   LatLng,
-  LatLngBounds,
-  Point,
   Polygon,
   SVG,
+  Util,
   type Map as LeafletMap,
+  type Point,
   type PolylineOptions,
   type RendererOptions,
   type ZoomAnimEvent,
 } from './leaflet'
 import type { District } from './districts'
-import { labelSize, placeLabels, ringArea, ringsOf } from './labels'
+import { labelSize, placeLabels } from './labels'
 
 const SHAPES_PANE = 'districts'
 const NAMES_PANE = 'districtNames'
@@ -51,107 +50,383 @@ function moveEnd(this: RendererState): void {
   this._update()
 }
 
-/** A district ready to draw: its rings as points and at zoom 0, largest district first. */
+/** A district ready to draw, largest district first. */
 interface Prepared {
   district: District
-  /** As the polygon keeps them: one polygon of one ring per ring, no closing point. */
-  latLngs: LatLng[][][]
-  bounds: LatLngBounds
-  /** Each ring's points projected at zoom 0 on a unit square (x, y, x, y, …). */
-  units: Float64Array[]
+  /** Each ring's points in grid units (x, y, x, y, …), no closing point. */
+  grid: number[][]
+  /** Each ring's extent at zoom 0: min x, min y, max x, max y. */
+  boxes: number[]
+  /** Each ring's points at zoom 0, worked out when a drawing first reaches the ring. */
+  units: (number[] | null)[]
+  projection: UnitProjection
   label: LatLng
+  area: number
 }
 
-/** Outlines are the same on every map: converted and projected once per page. */
+// Web Mercator as Leaflet's EPSG:3857 works it out, operation for operation, so that the
+// numbers are its own to the last bit without a LatLng and a Point for every outline point
+const EARTH_RADIUS = 6378137
+const MAX_LATITUDE = 85.0511287798
+const DEGREE = Math.PI / 180
+const TO_UNIT = 0.5 / (Math.PI * EARTH_RADIUS)
+
+/** Grid units to zoom 0 on a unit square; each latitude's logarithm worked out once. */
+class UnitProjection {
+  private readonly ys: Float64Array
+
+  constructor(
+    private readonly grid: number,
+    private readonly south: number,
+    north: number,
+  ) {
+    this.ys = new Float64Array(north - south + 1).fill(NaN)
+  }
+
+  x(gx: number): number {
+    return TO_UNIT * (EARTH_RADIUS * (gx / this.grid) * DEGREE) + 0.5
+  }
+
+  y(gy: number): number {
+    let y = this.ys[gy - this.south]
+    if (y !== y) {
+      const lat = gy / this.grid
+      const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE) * DEGREE)
+      y = -TO_UNIT * ((EARTH_RADIUS * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5
+      this.ys[gy - this.south] = y
+    }
+    return y
+  }
+}
+
+/** A ring's points at zoom 0 (x, y, x, y, …). */
+export function ringUnits(district: Prepared, r: number): number[] {
+  let units = district.units[r]
+  if (!units) {
+    const grid = district.grid[r]
+    const to = district.projection
+    units = []
+    for (let i = 0; i < grid.length; i += 2) units.push(to.x(grid[i]), to.y(grid[i + 1]))
+    district.units[r] = units
+  }
+  return units
+}
+
+/** Outlines are the same on every map: prepared once per page. */
 const prepared = new WeakMap<readonly District[], Prepared[]>()
 
-/** Converts and projects the outlines, once per page; cheap after the first call. */
+/**
+ * Decodes the outlines and measures them, once per page; cheap after the first call. Points
+ * are projected only for the rings a drawing reaches: a ring's extent at zoom 0 is that of its
+ * extreme grid points, as the projection keeps the order of grid points that far apart.
+ */
 export function prepareDistricts(districts: readonly District[], grid: number): Prepared[] {
   let list = prepared.get(districts)
   if (list) return list
-  list = districts
-    .map((district) => {
-      const rings = ringsOf(district, grid).map((ring) => {
-        const points = ring.map((p) => new LatLng(p.lat, p.lng))
-        // the polygon's own rule: a closing point equal to the first is dropped
-        if (points.length >= 2 && points[0].equals(points[points.length - 1])) points.pop()
-        return points
-      })
-      const area = rings.reduce((sum, r) => sum + ringArea(r), 0)
-      const units = rings.map((ring) => {
-        const unit = new Float64Array(ring.length * 2)
-        ring.forEach((p, i) => {
-          // at zoom 0 the world is 256 px wide: dividing by it is exact
-          const at = CRS.EPSG3857.latLngToPoint(p, 0)
-          unit[2 * i] = at.x / 256
-          unit[2 * i + 1] = at.y / 256
-        })
-        return unit
-      })
+  let south = Infinity
+  let north = -Infinity
+  const decoded = districts.map((district) => {
+    let area = 0
+    const extents: number[] = []
+    const rings = district.rings.map((flat) => {
+      let n = flat.length >> 1
+      const ring: number[] = []
+      let x = 0
+      let y = 0
+      for (let i = 0; i < 2 * n; i += 2) {
+        x += flat[i]
+        y += flat[i + 1]
+        ring.push(x, y)
+      }
+      // the polygon's own rule: a closing point equal to the first is dropped
+      if (n >= 2 && ring[0] === ring[2 * n - 2] && ring[1] === ring[2 * n - 1]) n -= 1
+      let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity]
+      // the shoelace sum of ringArea, on the same numbers in the same order
+      let sum = 0
+      for (let i = 0, j = n - 1; i < n; j = i++) {
+        const gx = ring[2 * i]
+        const gy = ring[2 * i + 1]
+        sum += (ring[2 * j] / grid - gx / grid) * (ring[2 * j + 1] / grid + gy / grid)
+        if (gx < x0) x0 = gx
+        if (gx > x1) x1 = gx
+        if (gy < y0) y0 = gy
+        if (gy > y1) y1 = gy
+      }
+      area += Math.abs(sum / 2)
+      extents.push(x0, y0, x1, y1)
+      south = Math.min(south, y0)
+      north = Math.max(north, y1)
+      ring.length = 2 * n
+      return ring
+    })
+    return { district, rings, extents, area }
+  })
+  const projection = new UnitProjection(grid, south, north)
+  list = decoded
+    .map(({ district, rings, extents, area }) => {
+      const boxes: number[] = []
+      for (let i = 0; i < extents.length; i += 4) {
+        // north is up: the northern edge has the smaller y
+        boxes.push(
+          projection.x(extents[i]),
+          projection.y(extents[i + 3]),
+          projection.x(extents[i + 2]),
+          projection.y(extents[i + 1]),
+        )
+      }
       const label = new LatLng(district.label[1] / grid, district.label[0] / grid)
-      const bounds = new LatLngBounds(rings.flat())
-      return { district, latLngs: rings.map((r) => [r]), bounds, units, label, area }
+      const units = rings.map(() => null)
+      return { district, grid: rings, boxes, units, projection, label, area }
     })
     .sort((a, b) => b.area - a.area)
   prepared.set(districts, list)
   return list
 }
 
-/** Polygon internals the outline shape takes over. */
+/** Path internals the outline shape works with. */
 interface ShapeState {
   _map: LeafletMap
-  _units: Float64Array[]
-  _latlngs: LatLng[][][]
-  _bounds: LatLngBounds
-  _rings: Point[][]
-  _rawPxBounds?: Bounds
-  _updateBounds: () => void
+  _renderer: SVG & { _bounds: Bounds; _setPath: (shape: unknown, d: string) => void }
+  options: PolylineOptions
+  _district: Prepared
+  _scale: number
+  _origin: Point
+  /** Each ring in layer pixels at the map's zoom (x, y, x, y, …), once a drawing reached it. */
+  _px: (number[] | null)[]
+  /** Each ring's pixel extent: min x, min y, max x, max y. */
+  _boxes: number[]
+  /** The whole outline's extent with half its stroke, as a polygon keeps it. */
+  _extent?: Area
+  _ring: (r: number) => number[]
 }
 
 /**
- * A polygon built from a prepared district: it takes the points as they are instead of
- * converting each again, and projects from the zoom-0 points, which gives the numbers of
- * Leaflet's own projection (scale × the unit value, rounded, less the pixel origin) without its
- * trigonometry.
+ * An outline drawn as Leaflet's polygon draws it — the same rounding, clipping to the
+ * renderer's area, 1 px simplification and path text — on arrays of numbers instead of a
+ * LatLng and a Point for each outline point, and without clipping rings that lie wholly
+ * inside or outside the drawn area (clipping gives back such a ring as it is, or nothing).
  */
 const DistrictShape: new (district: Prepared, options: PolylineOptions) => Polygon = Polygon.extend(
   {
     initialize(this: ShapeState, district: Prepared, options: PolylineOptions) {
-      this._units = district.units
-      const base = Polygon.prototype as unknown as { initialize: (...a: unknown[]) => void }
-      base.initialize.call(this, district, options)
-    },
-    _setLatLngs(this: ShapeState, district: Prepared) {
-      this._latlngs = district.latLngs
-      this._bounds = new LatLngBounds(
-        district.bounds.getSouthWest(),
-        district.bounds.getNorthEast(),
-      )
+      // nothing reads the outline's points as LatLngs: they are not made
+      Util.setOptions(this, options)
+      this._district = district
     },
     _project(this: ShapeState) {
       const map = this._map
       const scale = map.options.crs!.scale(map.getZoom())
       const origin = map.getPixelOrigin()
-      const pxBounds = new Bounds()
-      this._rings = this._units.map((unit) => {
-        const ring: Point[] = new Array<Point>(unit.length / 2)
-        for (let i = 0; i < ring.length; i += 1) {
-          const p = new Point(
-            Math.round(scale * unit[2 * i]) - origin.x,
-            Math.round(scale * unit[2 * i + 1]) - origin.y,
-          )
-          ring[i] = p
-          pxBounds.extend(p)
-        }
-        return ring
-      })
-      if (this._bounds.isValid() && pxBounds.isValid()) {
-        this._rawPxBounds = pxBounds
-        this._updateBounds()
+      this._scale = scale
+      this._origin = origin
+      const units = this._district.boxes
+      // rounding keeps order: the extent of the rounded points is the rounded extent
+      const boxes: number[] = []
+      for (let i = 0; i < units.length; i += 2) {
+        boxes.push(
+          Math.round(scale * units[i]) - origin.x,
+          Math.round(scale * units[i + 1]) - origin.y,
+        )
       }
+      this._boxes = boxes
+      this._px = this._district.units.map(() => null)
+      let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity]
+      for (let i = 0; i < boxes.length; i += 4) {
+        minX = Math.min(minX, boxes[i])
+        minY = Math.min(minY, boxes[i + 1])
+        maxX = Math.max(maxX, boxes[i + 2])
+        maxY = Math.max(maxY, boxes[i + 3])
+      }
+      // a polygon's extent is widened by its click tolerance, half its stroke
+      const w = (this.options.weight ?? 1) / 2
+      this._extent = minX <= maxX ? [minX - w, minY - w, maxX + w, maxY + w] : undefined
     },
+    /** A ring in layer pixels, projected when a drawing first needs it at this zoom. */
+    _ring(this: ShapeState, r: number): number[] {
+      let px = this._px[r]
+      if (!px) {
+        const unit = ringUnits(this._district, r)
+        const { _scale: scale, _origin: origin } = this
+        px = []
+        for (let i = 0; i < unit.length; i += 2) {
+          px.push(
+            Math.round(scale * unit[i]) - origin.x,
+            Math.round(scale * unit[i + 1]) - origin.y,
+          )
+        }
+        this._px[r] = px
+      }
+      return px
+    },
+    _update(this: ShapeState) {
+      if (!this._map) return
+      const { min, max } = this._renderer._bounds as Required<Bounds>
+      const w = this.options.weight ?? 1
+      const area: Area = [min.x - w, min.y - w, max.x + w, max.y + w]
+      let d = ''
+      const own = this._extent
+      if (own && own[2] >= area[0] && own[0] <= area[2] && own[3] >= area[1] && own[1] <= area[3]) {
+        this._px.forEach((_, r) => {
+          const b = this._boxes
+          const [x0, y0, x1, y1] = [b[4 * r], b[4 * r + 1], b[4 * r + 2], b[4 * r + 3]]
+          if (x1 < area[0] || x0 > area[2] || y1 < area[1] || y0 > area[3]) return
+          const inside = x0 >= area[0] && x1 <= area[2] && y0 >= area[1] && y1 <= area[3]
+          const px = this._ring(r)
+          const part = inside ? px : clipRing(px, area)
+          if (part.length) d += ringPath(simplifyRing(part))
+        })
+      }
+      // an empty path text is refused: the renderer's own stand-in
+      this._renderer._setPath(this, d || 'M0 0')
+    },
+    // the extent is worked out with the points, in _project
+    _updateBounds() {},
   },
 )
+
+/** A clipping area: min x, min y, max x, max y. */
+type Area = [number, number, number, number]
+
+function outCode(x: number, y: number, [x0, y0, x1, y1]: Area): number {
+  let code = 0
+  if (x < x0) code |= 1
+  else if (x > x1) code |= 2
+  if (y < y0) code |= 4
+  else if (y > y1) code |= 8
+  return code
+}
+
+/** Sutherland–Hodgman against the four edges in Leaflet's order, crossings rounded. */
+function clipRing(ring: number[], area: Area): number[] {
+  let pts = ring
+  let codes = []
+  for (let i = 0; i < pts.length; i += 2) codes.push(outCode(pts[i], pts[i + 1], area))
+  for (const edge of [1, 4, 2, 8]) {
+    const out: number[] = []
+    const outCodes: number[] = []
+    const cross = (b: number, a: number) => {
+      // from the previous point b to a, as Leaflet's edge intersection
+      const bx = pts[2 * b]
+      const by = pts[2 * b + 1]
+      const dx = pts[2 * a] - bx
+      const dy = pts[2 * a + 1] - by
+      let x: number
+      let y: number
+      if (edge & 8) {
+        x = bx + (dx * (area[3] - by)) / dy
+        y = area[3]
+      } else if (edge & 4) {
+        x = bx + (dx * (area[1] - by)) / dy
+        y = area[1]
+      } else if (edge & 2) {
+        x = area[2]
+        y = by + (dy * (area[2] - bx)) / dx
+      } else {
+        x = area[0]
+        y = by + (dy * (area[0] - bx)) / dx
+      }
+      x = Math.round(x)
+      y = Math.round(y)
+      out.push(x, y)
+      outCodes.push(outCode(x, y, area))
+    }
+    const n = codes.length
+    for (let i = 0, j = n - 1; i < n; j = i++) {
+      if (!(codes[i] & edge)) {
+        if (codes[j] & edge) cross(j, i)
+        out.push(pts[2 * i], pts[2 * i + 1])
+        outCodes.push(codes[i])
+      } else if (!(codes[j] & edge)) {
+        cross(j, i)
+      }
+    }
+    pts = out
+    codes = outCodes
+  }
+  return pts
+}
+
+/**
+ * The point between first and last farthest from the segment joining them, and its squared
+ * distance, measured as Leaflet's simplification measures it (the segment's own terms worked
+ * out once for all its points give the same numbers).
+ */
+function farthest(pts: number[], first: number, last: number): [number, number] {
+  const ax = pts[2 * first]
+  const ay = pts[2 * first + 1]
+  const dx = pts[2 * last] - ax
+  const dy = pts[2 * last + 1] - ay
+  const dot = dx * dx + dy * dy
+  let worst = 0
+  let at = -1
+  for (let i = first + 1; i < last; i += 1) {
+    const px = pts[2 * i]
+    const py = pts[2 * i + 1]
+    let x = ax
+    let y = ay
+    if (dot > 0) {
+      const t = ((px - ax) * dx + (py - ay) * dy) / dot
+      if (t > 1) {
+        x = pts[2 * last]
+        y = pts[2 * last + 1]
+      } else if (t > 0) {
+        x += dx * t
+        y += dy * t
+      }
+    }
+    const d = (px - x) * (px - x) + (py - y) * (py - y)
+    if (d > worst) {
+      worst = d
+      at = i
+    }
+  }
+  return [worst, at]
+}
+
+/** Which points of a ring the simplification keeps; one for every ring drawn. */
+let keep = new Uint8Array(1024)
+
+/** Leaflet's 1 px simplification: close points dropped, then Douglas–Peucker. */
+function simplifyRing(ring: number[]): number[] {
+  const n = ring.length >> 1
+  if (n === 0) return []
+  // points closer than 1 px to the last one kept go, the last point stays
+  const near: number[] = [ring[0], ring[1]]
+  let prev = 0
+  for (let i = 1; i < n; i += 1) {
+    const dx = ring[2 * i] - ring[2 * prev]
+    const dy = ring[2 * i + 1] - ring[2 * prev + 1]
+    if (dx * dx + dy * dy > 1) {
+      near.push(ring[2 * i], ring[2 * i + 1])
+      prev = i
+    }
+  }
+  if (prev < n - 1) near.push(ring[2 * n - 2], ring[2 * n - 1])
+  const m = near.length >> 1
+  if (keep.length < m) keep = new Uint8Array(2 * m)
+  keep.fill(0, 0, m)
+  keep[0] = keep[m - 1] = 1
+  const stack = [0, m - 1]
+  while (stack.length) {
+    const last = stack.pop()!
+    const first = stack.pop()!
+    const [worst, at] = farthest(near, first, last)
+    if (worst > 1) {
+      keep[at] = 1
+      stack.push(first, at, at, last)
+    }
+  }
+  const out: number[] = []
+  for (let i = 0; i < m; i += 1) if (keep[i]) out.push(near[2 * i], near[2 * i + 1])
+  return out
+}
+
+/** One ring's path text, closed, as the SVG renderer writes it. */
+function ringPath(pts: number[]): string {
+  let d = ''
+  for (let i = 0; i < pts.length; i += 2) d += (i ? 'L' : 'M') + pts[i] + ' ' + pts[i + 1]
+  return d + 'z'
+}
 
 interface Name {
   el: HTMLElement
