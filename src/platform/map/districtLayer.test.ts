@@ -202,4 +202,67 @@ describe('the district names', () => {
       expect(offset(name)).toEqual(markerAt(marker))
     }
   })
+
+  // two names near the centre, a third 1,000 px east at zoom 12: beyond the area drawn for a
+  // 400 px view (a view's size on each side), and within it at zoom 10; ranked 丙, 甲, 乙 by the
+  // sizes of their squares
+  const ROW = (
+    [
+      [106560, 29550, '甲区', 20],
+      [106570, 29560, '乙区', 10],
+      [106908, 29550, '丙区', 30],
+    ] as const
+  ).map(([x, y, name, side]) => ({
+    name,
+    label: [x, y] as [number, number],
+    rings: [[x - side / 2, y - side / 2, side, 0, 0, side, -side, 0]],
+  }))
+  const onShow = () =>
+    [...box.querySelectorAll<HTMLElement>('.map-district__name')]
+      .filter((el) => el.style.visibility !== 'hidden')
+      .map((el) => el.textContent)
+
+  it.each([
+    { name: 'at rest', moves: [], shown: ['甲区', '乙区'] },
+    {
+      name: 'after a pan that brings the far name near',
+      moves: [[600, 0]],
+      shown: ['丙区', '甲区', '乙区'],
+    },
+    { name: 'after a zoom out, where the near names clash', moves: [10], shown: ['丙区', '甲区'] },
+    { name: 'after a zoom out and back in', moves: [10, 12], shown: ['丙区', '甲区', '乙区'] },
+    {
+      name: 'after a pan away and back',
+      moves: [
+        [600, 0],
+        [-600, 0],
+      ],
+      shown: ['丙区', '甲区', '乙区'],
+    },
+  ])('are on show where they fit and reach the drawn area: $name', ({ moves, shown }) => {
+    map.setView([29.55, 106.565], 12, { animate: false })
+    new DistrictLayer(map, ROW as unknown as District[], 1000)
+    for (const move of moves) {
+      if (typeof move === 'number') map.setZoom(move, { animate: false })
+      else map.panBy(move as [number, number], { animate: false })
+    }
+    expect(onShow()).toEqual(shown)
+    // each made name, wherever it was made, is where a marker at its point would be
+    for (const el of box.querySelectorAll<HTMLElement>('.map-district__name')) {
+      const d = ROW.find((r) => r.name === el.textContent)!
+      const at = map.latLngToLayerPoint(new LatLng(d.label[1] / 1000, d.label[0] / 1000)).round()
+      expect(offset(el)).toEqual([at.x, at.y])
+    }
+  })
+
+  it('are made only once they reach the drawn area, in the order they stack in', () => {
+    map.setView([29.55, 106.565], 12, { animate: false })
+    new DistrictLayer(map, ROW as unknown as District[], 1000)
+    const made = () => [...box.querySelectorAll('.map-district__name')].map((el) => el.textContent)
+    expect(made()).toEqual(['甲区', '乙区'])
+    // a drag moves the map without a moveend until it stops
+    map.fire('movestart')
+    map.panBy([600, 0], { animate: false, noMoveStart: true } as never)
+    expect(made()).toEqual(['丙区', '甲区', '乙区'])
+  })
 })

@@ -429,9 +429,11 @@ function ringPath(pts: number[]): string {
 }
 
 interface Name {
-  el: HTMLElement
+  text: string
   at: LatLng
   size: { w: number; h: number }
+  /** Made once the name is to show within the drawn area; until then nothing to lay out. */
+  el: HTMLElement | null
 }
 
 /** Leaflet's map internals the names follow a zoom animation with. */
@@ -441,8 +443,8 @@ interface AnimatedMap {
 }
 
 /**
- * The names as plain elements of one pane, built in one go and placed as a marker would be:
- * a marker each cost an icon, its own events and a placement of its own in the first map's task.
+ * The names as plain elements of one pane, placed as a marker would be: a marker each cost an
+ * icon, its own events and a placement of its own in the first map's task.
  */
 function placeName(el: HTMLElement, p: Point): void {
   el.style.transform = `translate(${p.x}px,${p.y}px)`
@@ -453,6 +455,12 @@ function placeName(el: HTMLElement, p: Point): void {
 export class DistrictLayer {
   private readonly names: Name[] = []
   private readonly map: LeafletMap
+  private readonly pane: HTMLElement
+  private readonly animated: boolean
+  /** Which names fit at this zoom, in the names' order. */
+  private shown: boolean[] = []
+  /** How many names that fit are still to be made. */
+  private pending = 0
 
   constructor(map: LeafletMap, districts: readonly District[], grid: number) {
     this.map = map
@@ -462,11 +470,10 @@ export class DistrictLayer {
       el.style.pointerEvents = 'none'
       return el
     })
+    this.pane = panes[1]
     const renderer = new WideSvg({ pane: SHAPES_PANE, padding: 1 })
-    const animated = (map as unknown as AnimatedMap)._zoomAnimated
-    const shapes = prepareDistricts(districts, grid)
-    const names = document.createDocumentFragment()
-    for (const shape of shapes) {
+    this.animated = (map as unknown as AnimatedMap)._zoomAnimated
+    for (const shape of prepareDistricts(districts, grid)) {
       const { district, label: at } = shape
       new DistrictShape(shape, {
         renderer,
@@ -477,46 +484,85 @@ export class DistrictLayer {
         fillOpacity: 1,
         className: 'map-district',
       }).addTo(map)
-      // the classes a marker's icon would have, for the same rules and zoom transition
-      const el = document.createElement('div')
-      el.className = `map-district__name leaflet-marker-icon leaflet-zoom-${animated ? 'animated' : 'hide'}`
-      const label = document.createElement('span')
-      label.textContent = district.name
-      el.appendChild(label)
-      names.appendChild(el)
-      this.names.push({ el, at, size: labelSize(district.name) })
+      this.names.push({ text: district.name, at, size: labelSize(district.name), el: null })
     }
-    panes[1].appendChild(names)
     map.on('zoom viewreset', this.moveNames, this)
-    if (animated) map.on('zoomanim', this.animateNames, this)
+    if (this.animated) map.on('zoomanim', this.animateNames, this)
     map.on('zoomend', this.placeNames, this)
-    this.moveNames()
+    map.on('move', this.makeNames, this)
     this.placeNames()
   }
 
-  /** Puts the names where the map's layer points now are. */
+  /** Puts the names made so far where the map's layer points now are. */
   private moveNames(): void {
-    for (const { el, at } of this.names) placeName(el, this.map.latLngToLayerPoint(at).round())
+    for (const { el, at } of this.names) {
+      if (el) placeName(el, this.map.latLngToLayerPoint(at).round())
+    }
   }
 
   /** Sends the names to where the zoom under way will end, as markers go. */
   private animateNames(e: ZoomAnimEvent): void {
     const map = this.map as unknown as AnimatedMap
     for (const { el, at } of this.names) {
-      placeName(el, map._latLngToNewLayerPoint(at, e.zoom, e.center).round())
+      if (el) placeName(el, map._latLngToNewLayerPoint(at, e.zoom, e.center).round())
     }
   }
 
   /** Shows the names that fit at this zoom. */
   private placeNames(): void {
-    const shown = placeLabels(
+    this.shown = placeLabels(
       this.names.map(({ at, size }) => {
         const p = this.map.latLngToContainerPoint(at)
         return { x: p.x, y: p.y, ...size }
       }),
     )
+    this.pending = 0
     this.names.forEach(({ el }, i) => {
-      el.style.visibility = shown[i] ? '' : 'hidden'
+      if (el) el.style.visibility = this.shown[i] ? '' : 'hidden'
+      else if (this.shown[i]) this.pending += 1
     })
+    this.makeNames()
+  }
+
+  /**
+   * Makes the names that fit and reach the area the outlines are drawn for (the view and a
+   * view's size around it, so a pan or a zoom out brings them in already made), in one pass.
+   */
+  private makeNames(): void {
+    if (!this.pending) return
+    const size = this.map.getSize()
+    const made: Name[] = []
+    this.names.forEach((name, i) => {
+      if (name.el || !this.shown[i]) return
+      const p = this.map.latLngToContainerPoint(name.at)
+      const { w, h } = name.size
+      if (
+        p.x + w / 2 < -size.x ||
+        p.x - w / 2 > 2 * size.x ||
+        p.y + h / 2 < -size.y ||
+        p.y - h / 2 > 2 * size.y
+      ) {
+        return
+      }
+      // the classes a marker's icon would have, for the same rules and zoom transition
+      const el = document.createElement('div')
+      el.className = `map-district__name leaflet-marker-icon leaflet-zoom-${this.animated ? 'animated' : 'hide'}`
+      const label = document.createElement('span')
+      label.textContent = name.text
+      el.appendChild(label)
+      placeName(el, this.map.latLngToLayerPoint(name.at).round())
+      name.el = el
+      made.push(name)
+    })
+    if (!made.length) return
+    this.pending -= made.length
+    // in the names' order, so that names at one height stack as they always did
+    const list = this.names.filter((n) => n.el)
+    let next: Node | null = null
+    for (let i = list.length - 1; i >= 0; i -= 1) {
+      const el = list[i].el!
+      if (!el.parentNode) this.pane.insertBefore(el, next)
+      next = el
+    }
   }
 }

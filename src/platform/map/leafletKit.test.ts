@@ -222,10 +222,10 @@ describe('the map kit', () => {
     const tiles = box.querySelector<HTMLElement>('.leaflet-tile-pane')!
     expect(shapes.querySelectorAll('path.map-district')).toHaveLength(2)
     expect(Number(shapes.style.zIndex)).toBeLessThan(Number(getComputedStyle(tiles).zIndex || 200))
+    // a name that gives way is not on show: hidden, or never made
     const names = [...box.querySelectorAll<HTMLElement>('.map-district__name')]
-    expect(names.map((n) => [n.textContent, n.style.visibility])).toEqual([
-      ['大区', ''],
-      ['小区', 'hidden'],
+    expect(names.filter((n) => n.style.visibility !== 'hidden').map((n) => n.textContent)).toEqual([
+      '大区',
     ])
   })
 
