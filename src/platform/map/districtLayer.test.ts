@@ -10,6 +10,7 @@ import { ringArea, ringsOf } from './labels'
 const DISTRICT = {
   name: '某区',
   label: [106550, 29570] as [number, number],
+  extents: [106500, 29500, 106560, 29588, 106620, 29610, 106633, 29619],
   rings: [
     [106500, 29500, 37, 11, 23, 41, -8, 29, -31, 7, -21, -88],
     [106620, 29610, 13, 0, 0, 9, -13, -9],
@@ -126,15 +127,11 @@ describe('the district outlines', () => {
     }
   })
 
-  it('rank the districts by area, largest first, as the shoelace sum in degrees does', () => {
+  it('come largest first, as the shoelace sum in degrees ranks them', () => {
     const area = (d: District) => ringsOf(d, GRID).reduce((sum, r) => sum + ringArea(r), 0)
     const byArea = [...DISTRICTS].sort((a, b) => area(b) - area(a)).map((d) => d.name)
+    expect(DISTRICTS.map((d) => d.name)).toEqual(byArea)
     expect(prepareDistricts(DISTRICTS, GRID).map((p) => p.district.name)).toEqual(byArea)
-    // a ring given without its closing point still counts its last edge: 5,000 against 3,600
-    const square = { name: '方', label: [30, 30], rings: [[0, 0, 60, 0, 0, 60, -60, 0, 0, -60]] }
-    const triangle = { name: '角', label: [50, 30], rings: [[0, 0, 100, 0, -50, 100]] }
-    const ranked = prepareDistricts([square, triangle] as District[], GRID)
-    expect(ranked.map((p) => p.district.name)).toEqual(['角', '方'])
   })
 
   it("start from Leaflet's own zoom-0 projection of every point, within each ring's extent", () => {
@@ -204,17 +201,18 @@ describe('the district names', () => {
   })
 
   // two names near the centre, a third 1,000 px east at zoom 12: beyond the area drawn for a
-  // 400 px view (a view's size on each side), and within it at zoom 10; ranked 丙, 甲, 乙 by the
-  // sizes of their squares
+  // 400 px view (a view's size on each side), and within it at zoom 10; largest first, as the
+  // data lists them
   const ROW = (
     [
+      [106908, 29550, '丙区', 30],
       [106560, 29550, '甲区', 20],
       [106570, 29560, '乙区', 10],
-      [106908, 29550, '丙区', 30],
     ] as const
   ).map(([x, y, name, side]) => ({
     name,
     label: [x, y] as [number, number],
+    extents: [x - side / 2, y - side / 2, x + side / 2, y + side / 2],
     rings: [[x - side / 2, y - side / 2, side, 0, 0, side, -side, 0]],
   }))
   const onShow = () =>

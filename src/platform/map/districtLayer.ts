@@ -50,18 +50,17 @@ function moveEnd(this: RendererState): void {
   this._update()
 }
 
-/** A district ready to draw, largest district first. */
+/** A district ready to draw. */
 interface Prepared {
   district: District
-  /** Each ring's points in grid units (x, y, x, y, …), no closing point. */
-  grid: number[][]
+  /** Each ring's points in grid units (x, y, x, y, …), no closing point, once reached. */
+  grid: (number[] | null)[]
   /** Each ring's extent at zoom 0: min x, min y, max x, max y. */
   boxes: number[]
   /** Each ring's points at zoom 0, worked out when a drawing first reaches the ring. */
   units: (number[] | null)[]
   projection: UnitProjection
   label: LatLng
-  area: number
 }
 
 // Web Mercator as Leaflet's EPSG:3857 works it out, operation for operation, so that the
@@ -99,11 +98,33 @@ class UnitProjection {
   }
 }
 
+/** A ring's points in grid units, decoded from its deltas when first reached. */
+export function ringGrid(district: Prepared, r: number): number[] {
+  let ring = district.grid[r]
+  if (!ring) {
+    const flat = district.district.rings[r]
+    let n = flat.length >> 1
+    ring = []
+    let x = 0
+    let y = 0
+    for (let i = 0; i < 2 * n; i += 2) {
+      x += flat[i]
+      y += flat[i + 1]
+      ring.push(x, y)
+    }
+    // the polygon's own rule: a closing point equal to the first is dropped
+    if (n >= 2 && ring[0] === ring[2 * n - 2] && ring[1] === ring[2 * n - 1]) n -= 1
+    ring.length = 2 * n
+    district.grid[r] = ring
+  }
+  return ring
+}
+
 /** A ring's points at zoom 0 (x, y, x, y, …). */
 export function ringUnits(district: Prepared, r: number): number[] {
   let units = district.units[r]
   if (!units) {
-    const grid = district.grid[r]
+    const grid = ringGrid(district, r)
     const to = district.projection
     units = []
     for (let i = 0; i < grid.length; i += 2) units.push(to.x(grid[i]), to.y(grid[i + 1]))
@@ -116,69 +137,45 @@ export function ringUnits(district: Prepared, r: number): number[] {
 const prepared = new WeakMap<readonly District[], Prepared[]>()
 
 /**
- * Decodes the outlines and measures them, once per page; cheap after the first call. Points
- * are projected only for the rings a drawing reaches: a ring's extent at zoom 0 is that of its
- * extreme grid points, as the projection keeps the order of grid points that far apart.
+ * Takes the outlines' extents as the data gives them, once per page; cheap after the first
+ * call. Rings are decoded and projected only when a drawing reaches them: a ring's extent at
+ * zoom 0 is that of its extreme grid points, as the projection keeps the order of grid points
+ * that far apart. The districts come largest first, the order their names are ranked in.
  */
 export function prepareDistricts(districts: readonly District[], grid: number): Prepared[] {
   let list = prepared.get(districts)
   if (list) return list
   let south = Infinity
   let north = -Infinity
-  const decoded = districts.map((district) => {
-    let area = 0
-    const extents: number[] = []
-    const rings = district.rings.map((flat) => {
-      let n = flat.length >> 1
-      const ring: number[] = []
-      let x = 0
-      let y = 0
-      for (let i = 0; i < 2 * n; i += 2) {
-        x += flat[i]
-        y += flat[i + 1]
-        ring.push(x, y)
-      }
-      // the polygon's own rule: a closing point equal to the first is dropped
-      if (n >= 2 && ring[0] === ring[2 * n - 2] && ring[1] === ring[2 * n - 1]) n -= 1
-      let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity]
-      // the shoelace sum of ringArea, on the same numbers in the same order
-      let sum = 0
-      for (let i = 0, j = n - 1; i < n; j = i++) {
-        const gx = ring[2 * i]
-        const gy = ring[2 * i + 1]
-        sum += (ring[2 * j] / grid - gx / grid) * (ring[2 * j + 1] / grid + gy / grid)
-        if (gx < x0) x0 = gx
-        if (gx > x1) x1 = gx
-        if (gy < y0) y0 = gy
-        if (gy > y1) y1 = gy
-      }
-      area += Math.abs(sum / 2)
-      extents.push(x0, y0, x1, y1)
-      south = Math.min(south, y0)
-      north = Math.max(north, y1)
-      ring.length = 2 * n
-      return ring
-    })
-    return { district, rings, extents, area }
-  })
+  for (const { extents } of districts) {
+    for (let i = 0; i < extents.length; i += 4) {
+      south = Math.min(south, extents[i + 1])
+      north = Math.max(north, extents[i + 3])
+    }
+  }
   const projection = new UnitProjection(grid, south, north)
-  list = decoded
-    .map(({ district, rings, extents, area }) => {
-      const boxes: number[] = []
-      for (let i = 0; i < extents.length; i += 4) {
-        // north is up: the northern edge has the smaller y
-        boxes.push(
-          projection.x(extents[i]),
-          projection.y(extents[i + 3]),
-          projection.x(extents[i + 2]),
-          projection.y(extents[i + 1]),
-        )
-      }
-      const label = new LatLng(district.label[1] / grid, district.label[0] / grid)
-      const units = rings.map(() => null)
-      return { district, grid: rings, boxes, units, projection, label, area }
-    })
-    .sort((a, b) => b.area - a.area)
+  list = districts.map((district) => {
+    const { extents, rings } = district
+    const boxes: number[] = []
+    for (let i = 0; i < extents.length; i += 4) {
+      // north is up: the northern edge has the smaller y
+      boxes.push(
+        projection.x(extents[i]),
+        projection.y(extents[i + 3]),
+        projection.x(extents[i + 2]),
+        projection.y(extents[i + 1]),
+      )
+    }
+    const label = new LatLng(district.label[1] / grid, district.label[0] / grid)
+    return {
+      district,
+      grid: rings.map(() => null),
+      boxes,
+      units: rings.map(() => null),
+      projection,
+      label,
+    }
+  })
   prepared.set(districts, list)
   return list
 }

@@ -16,19 +16,21 @@ vi.mock('@/config', () => ({
   },
 }))
 
-// two small squares, the larger one named first
+// two small squares, the larger one first, as the data file lists them
 const OUTLINES = {
   GRID: 1000,
   DISTRICTS: [
     {
-      name: '小区',
-      label: [106550, 29570] as [number, number],
-      rings: [[106540, 29560, 20, 0, 0, 20, -20, 0]],
-    },
-    {
       name: '大区',
       label: [106560, 29575] as [number, number],
+      extents: [105800, 28800, 107300, 30300],
       rings: [[105800, 28800, 1500, 0, 0, 1500, -1500, 0]],
+    },
+    {
+      name: '小区',
+      label: [106550, 29570] as [number, number],
+      extents: [106540, 29560, 106560, 29580],
+      rings: [[106540, 29560, 20, 0, 0, 20, -20, 0]],
     },
   ],
 }
