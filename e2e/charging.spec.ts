@@ -212,7 +212,8 @@ test.describe('charging map', () => {
   }) => {
     const all = await stations(page)
     const me = loneStation(all)
-    await standAt(context, at(me))
+    // a phone's fix: tens of metres, not the kilometre of a coarse network position
+    await standAt(context, at(me), 30)
     await page.addInitScript(() => {
       const asks: { route: string; highAccuracy: boolean }[] = []
       ;(window as unknown as { __asks: typeof asks }).__asks = asks
