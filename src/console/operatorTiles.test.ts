@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createAppRouter } from '@/shell/router'
+import { findScreen } from '@/shell/screens'
 import { resolveAddress } from '@/common/address'
 import { FACILITY_TILES, FLEET_TILES, GOVERNMENT_TILES } from './homes'
 
-// Resolving only: no screen is loaded.
-const router = createAppRouter()
+// Matching only, as the router does: no screen is loaded.
 const screenOf = (address: string) => {
   const { path } = resolveAddress(address)
-  return router.resolve(path).meta.screenName
+  return findScreen(path)?.name
 }
 
 describe('home tiles', () => {

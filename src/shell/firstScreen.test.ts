@@ -14,7 +14,7 @@ import { firstHomeRequests } from './firstRequests'
 for (const entry of screenTable) {
   vi.spyOn(entry, 'load').mockImplementation(() => {
     loaded.push(entry.file)
-    return Promise.resolve({})
+    return Promise.resolve({ default: {} })
   })
 }
 

@@ -1,15 +1,31 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import {
+  createRouter,
+  createWebHashHistory,
+  type LocationQueryRaw,
+  type RouteComponent,
+  type Router,
+} from 'vue-router'
+import type { Component } from 'vue'
 import { commit } from '@/common/cache'
 import { parseQuery, resolveAddress } from '@/common/address'
 import { installNavigation } from '@/common/nav'
-import { findScreen, screenTable } from './screens'
+import { findScreen, type ScreenEntry } from './screens'
 import { gateTarget } from './gate'
 import { enterRoute } from '@/common/earlyRequests'
 import { hasStoredRecord } from '@/common/userRecord'
 
-/** Shown for a path with no entry. */
-const NoScreen = defineComponent({ name: 'NoScreen', render: () => null })
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The screen table's name of the screen on show; '' for a path with no screen. */
+    screenName?: string
+    keep?: boolean
+    /** The screen's component, loaded before the change is made. */
+    screen?: RouteComponent
+  }
+}
+
+/** Shown for a path with no entry (an object: the router takes a bare function for a loader). */
+const NoScreen: Component = { render: () => null }
 
 function stringifyQuery(query: Record<string, unknown>): string {
   return Object.entries(query)
@@ -19,31 +35,30 @@ function stringifyQuery(query: Record<string, unknown>): string {
 }
 
 export function createAppRouter(): Router {
-  const seen = new Set<string>()
-  const routes: RouteRecordRaw[] = []
-  for (const entry of screenTable) {
-    const path = entry.path || '/'
-    if (seen.has(path)) continue
-    seen.add(path)
-    routes.push({
-      path,
-      component: entry.load,
-      meta: { screenName: entry.name, keep: entry.keep === true },
-    })
-  }
-  routes.push({ path: '/:unknown(.*)*', component: NoScreen, meta: { screenName: '' } })
-
+  // loaded once each: later changes to a screen get its component without waiting
+  const loaded = new Map<ScreenEntry, RouteComponent>()
   const router = createRouter({
     history: createWebHashHistory(),
-    routes,
-    parseQuery: (text) => parseQuery(text),
-    stringifyQuery: (q) => stringifyQuery(q as Record<string, unknown>),
+    // One route for all screens, matched by the screen table: the router would otherwise
+    // parse each of the table's paths into a matcher at every cold start.
+    routes: [{ path: '/:screen(.*)*', component: NoScreen }],
+    parseQuery,
+    stringifyQuery: stringifyQuery as (query?: LocationQueryRaw) => string,
     scrollBehavior: (_to, _from, saved) => saved ?? { top: 0 },
   })
 
   // Cancel everything the left screen still waits for, before it goes.
   router.beforeEach(() => {
     commit('clearToken')
+  })
+  // what the change shows, its chunk loaded as a lazy route component would be, before it is made
+  router.beforeResolve(async (to) => {
+    const entry = findScreen(to.path)
+    let screen = entry ? loaded.get(entry) : NoScreen
+    if (!screen) loaded.set(entry!, (screen = (await entry!.load()).default))
+    to.meta.screenName = entry?.name ?? ''
+    to.meta.screen = screen
+    to.meta.keep = !!entry?.keep
   })
 
   router.afterEach((to, _from, failure) => {

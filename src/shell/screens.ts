@@ -3,7 +3,7 @@
 import type { RouteComponent } from 'vue-router'
 import { loadMapKit } from '@/platform/map'
 
-export type ScreenLoader = () => Promise<RouteComponent>
+export type ScreenLoader = () => Promise<{ default: RouteComponent }>
 
 export interface ScreenEntry {
   path: string
@@ -360,8 +360,11 @@ export const screenTable: readonly ScreenEntry[] = [
   },
 ]
 
-/** Looks a path up without regard to letter case. */
+/**
+ * The screen at a path, matched as a route of its own would be: regardless of letter case, with
+ * or without one trailing slash ("/" is the table's "").
+ */
 export function findScreen(path: string): ScreenEntry | undefined {
-  const wanted = path.toLowerCase()
+  const wanted = path.replace(/\/$/, '').toLowerCase()
   return screenTable.find((entry) => entry.path.toLowerCase() === wanted)
 }
