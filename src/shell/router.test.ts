@@ -34,10 +34,10 @@ describe('the router', () => {
     { to: '/generalOverview/', file: 'console/GeneralOverview.vue' },
     // the address as the app writes it, kept as it is
     { to: '/userInfo?path=operatorHome&&userType=3', file: 'accounts/ConsoleProfile.vue' },
-    // no screen: nothing on show
-    { to: '/noSuchScreen', file: undefined },
-    { to: '/login/extra', file: undefined },
-  ])('shows $file for a change to $to', async ({ to, file }) => {
+    // no screen: the empty view
+    { to: '/noSuchScreen', file: null },
+    { to: '/login/extra', file: null },
+  ])('a change to $to shows $file', async ({ to, file }) => {
     const router = createAppRouter()
     await router.push(to)
     expect(router.currentRoute.value.fullPath).toBe(to)
