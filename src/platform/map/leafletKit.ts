@@ -30,6 +30,7 @@ import type {
   MapView,
   MarkerOptions,
 } from './types'
+import { HeatPainter } from './heatPainter'
 import { MarkerCanvas } from './markerCanvas'
 import { DistrictLayer, prepareDistricts } from './districtLayer'
 import type { District } from './districts'
@@ -43,7 +44,28 @@ export interface Outlines {
   GRID: number
 }
 
-type HeatLayerShown = Layer & { _canvas: HTMLCanvasElement }
+/** The heat layer with the app's painter on its canvas. */
+class PaintedHeat extends HeatLayer {
+  // a Leaflet 1 layer at run time, whatever its bundled types say
+  declare _map: LeafletMap
+
+  constructor(
+    private readonly painter: HeatPainter,
+    ...args: ConstructorParameters<typeof HeatLayer>
+  ) {
+    super(...args)
+  }
+
+  override _initCanvas(): void {
+    const canvas = (this._canvas = this.painter.canvas)
+    canvas.classList.add('leaflet-heatmap-layer', 'leaflet-layer', 'leaflet-zoom-animated')
+    const size = this._map.getSize()
+    canvas.width = size.x
+    canvas.height = size.y
+    this._heat = this.painter as unknown as HeatLayer['_heat']
+    this._updateOptions()
+  }
+}
 
 const toLatLng = (p: LngLat) => new LatLng(p.lat, p.lng)
 
@@ -67,7 +89,7 @@ class LeafletView implements MapView {
   private markerTap: ((index: number) => void) | null = null
   private mapTap: ((position: LngLat) => void) | null = null
   private inView: ((inView: number, total: number) => void) | null = null
-  private heat: HeatLayerShown | null = null
+  private heat: Layer | null = null
   private own: { marker: Marker; circle: Circle } | null = null
   private locate: Control | null = null
   private loaded = false
@@ -165,11 +187,13 @@ class LeafletView implements MapView {
   }
 
   setHeat(points: HeatPoint[], options: HeatOptions): boolean {
-    if (!canvasSupported()) return false
+    const painter = HeatPainter.on(document.createElement('canvas'))
+    if (!painter) return false
     this.heat?.remove()
     // the layer's own range starts at its minimum; the element's opacity caps it
     const top = Math.max(0, Math.min(1, options.maxOpacity))
-    const layer = new HeatLayer(
+    const heat = new PaintedHeat(
+      painter,
       points.map((p) => [p.lat, p.lng, p.count] as [number, number, number]),
       {
         radius: options.radius,
@@ -180,10 +204,10 @@ class LeafletView implements MapView {
       },
     )
     // its bundled types are written for Leaflet 2; at run time it is a Leaflet 1 layer
-    const heat = layer as unknown as HeatLayerShown
-    heat.addTo(this.map)
+    const layer = heat as unknown as Layer
+    layer.addTo(this.map)
     heat._canvas.style.opacity = String(top)
-    this.heat = heat
+    this.heat = layer
     return true
   }
 
@@ -277,19 +301,6 @@ class LeafletView implements MapView {
     this.map.remove()
     this.container.replaceChildren()
   }
-}
-
-let canvasCheck: boolean | null = null
-
-function canvasSupported(): boolean {
-  if (canvasCheck === null) {
-    try {
-      canvasCheck = !!document.createElement('canvas').getContext('2d')
-    } catch {
-      canvasCheck = false
-    }
-  }
-  return canvasCheck
 }
 
 export function createLeafletKit(outlines: Outlines | null = null): MapKit {

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HeatPainter, colourPixels, type HeatCell } from './heatPainter'
+
+// A 2D context that keeps real pixels for what the painter does with them: a stamp sets the
+// alpha of its top-left pixel to its opacity, the colour ramp's canvas holds a known ramp.
+class FakeContext {
+  globalAlpha = 1
+  shadowOffsetX = 0
+  shadowOffsetY = 0
+  shadowBlur = 0
+  shadowColor = ''
+  fillStyle: unknown = null
+  pixels: Uint8ClampedArray
+  readonly stamps: Array<[x: number, y: number, alpha: number]> = []
+  readonly writes: Array<{ image: ImageData; x: number; y: number }> = []
+
+  constructor(readonly canvas: { width: number; height: number }) {
+    this.pixels = new Uint8ClampedArray(canvas.width * canvas.height * 4)
+  }
+  beginPath() {}
+  arc() {}
+  fill() {}
+  createLinearGradient() {
+    return { addColorStop() {} }
+  }
+  fillRect() {
+    // the ramp: red = alpha index, green its complement, blue 7, all opaque
+    for (let a = 0; a < this.pixels.length / 4; a++) this.pixels.set([a, 255 - a, 7, 255], a * 4)
+  }
+  clearRect() {
+    this.pixels.fill(0)
+  }
+  drawImage(_stamp: unknown, x: number, y: number) {
+    this.stamps.push([x, y, this.globalAlpha])
+    const { width, height } = this.canvas
+    if (x >= 0 && y >= 0 && x < width && y < height) {
+      this.pixels[(y * width + x) * 4 + 3] = Math.round(this.globalAlpha * 255)
+    }
+  }
+  getImageData(x: number, y: number, w: number, h: number) {
+    expect([x, y, w, h]).toEqual([0, 0, this.canvas.width, this.canvas.height])
+    return { data: this.pixels.slice(), width: w, height: h } as unknown as ImageData
+  }
+  putImageData(image: ImageData, x: number, y: number) {
+    this.writes.push({ image, x, y })
+  }
+}
+
+const offPage: FakeContext[] = []
+
+class FakeOffscreenCanvas {
+  constructor(
+    public width: number,
+    public height: number,
+  ) {}
+  getContext() {
+    const ctx = new FakeContext(this)
+    offPage.push(ctx)
+    return ctx
+  }
+}
+
+function layerCanvas(width: number, height: number) {
+  const canvas = { width, height, ctx: null as FakeContext | null }
+  const element = Object.assign(canvas, {
+    getContext: () => (canvas.ctx ??= new FakeContext(canvas)),
+  })
+  return element as unknown as HTMLCanvasElement & { ctx: FakeContext | null }
+}
+
+/** The ramp entry of the fake ramp for an alpha (RGBA little-endian, alpha on top). */
+const rampAt = (a: number) => (a === 0 ? 0 : (a | ((255 - a) << 8) | (7 << 16) | (a << 24)) >>> 0)
+
+/** The layer canvas's written picture, as 32-bit pixels. */
+const written = (ctx: FakeContext, n = ctx.writes.length - 1) =>
+  new Uint32Array(ctx.writes[n]!.image.data.buffer)
+
+beforeEach(() => {
+  offPage.length = 0
+  vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas)
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('the heat painter', () => {
+  it('has no painter for a canvas without a 2D context', () => {
+    const none = { getContext: () => null } as unknown as HTMLCanvasElement
+    const refusing = {
+      getContext: () => {
+        throw new Error('no canvas')
+      },
+    } as unknown as HTMLCanvasElement
+    expect(HeatPainter.on(none)).toBeNull()
+    expect(HeatPainter.on(refusing)).toBeNull()
+  })
+
+  it.each([
+    // [cell, max, min opacity, stamp's place (reach 40), its opacity]
+    [[100.4, 50.6, 2] as HeatCell, 4, 0.05, [60, 11], 0.5],
+    [[40, 40, 0.01] as HeatCell, 1, 0.05, [0, 0], 0.05],
+    [[40, 40, 10] as HeatCell, 4, 0.05, [0, 0], 1],
+    [[40.5, 41.4, 0] as HeatCell, 1, 0, [1, 1], 0],
+  ])('stamps cell %j (max %d, minimum %d) at %j with opacity %d', (cell, max, min, at, alpha) => {
+    const canvas = layerCanvas(200, 100)
+    const painter = HeatPainter.on(canvas)!.radius(25, 15).max(max)
+    expect(painter._r).toBe(40)
+    painter.data([cell]).draw(min)
+    const grey = offPage.find((c) => c.canvas.width === 200)!
+    expect(grey.stamps).toEqual([[...at, alpha]])
+  })
+
+  it('writes the coloured picture onto the layer canvas in one go, and draws nothing else there', () => {
+    const canvas = layerCanvas(100, 50)
+    HeatPainter.on(canvas)!
+      .radius(25, 15)
+      .max(4)
+      .data([
+        [50, 45, 4],
+        [60, 50, 2],
+      ])
+      .draw(0)
+    const ctx = canvas.ctx!
+    expect(ctx.stamps).toEqual([])
+    expect(ctx.writes.map(({ x, y }) => [x, y])).toEqual([[0, 0]])
+    const pixels = written(ctx)
+    // the stamps' pixels take the ramp's colour for their alpha; the rest stays clear
+    expect(pixels[5 * 100 + 10]).toBe(rampAt(255))
+    expect(pixels[10 * 100 + 20]).toBe(rampAt(128))
+    expect(pixels.filter((p) => p !== 0)).toHaveLength(2)
+  })
+
+  it('draws each view afresh: the stamps of the last one are gone', () => {
+    const canvas = layerCanvas(100, 50)
+    const painter = HeatPainter.on(canvas)!.radius(25, 15)
+    painter.data([[50, 45, 1]]).draw(0)
+    painter.data([[41, 41, 1]]).draw(0)
+    const pixels = written(canvas.ctx!)
+    expect(pixels[1 * 100 + 1]).toBe(rampAt(255))
+    expect(pixels[5 * 100 + 10]).toBe(0)
+  })
+
+  it('follows the canvas to a new size, and leaves a canvas without pixels alone', () => {
+    const canvas = layerCanvas(100, 50)
+    const painter = HeatPainter.on(canvas)!.radius(25, 15)
+    painter.data([[50, 45, 1]]).draw()
+    // taller only, as when the box above the map changes
+    canvas.height = 80
+    painter.draw()
+    const image = canvas.ctx!.writes[1]!.image
+    expect([image.width, image.height]).toEqual([100, 80])
+    expect(written(canvas.ctx!)[5 * 100 + 10]).toBe(rampAt(255))
+    canvas.width = 0
+    painter.draw()
+    expect(canvas.ctx!.writes).toHaveLength(2)
+  })
+})
+
+describe('colouring the grey picture', () => {
+  it.each([
+    // [grey pixel (RGBA bytes), ramp entry it takes]
+    [[0, 0, 0, 0], 0],
+    [[0, 0, 0, 1], rampAt(1)],
+    [[0, 0, 0, 128], rampAt(128)],
+    [[9, 9, 9, 255], rampAt(255)],
+  ])('turns %j into the ramp entry of its alpha', (bytes, expected) => {
+    const ramp = new Uint32Array(256).map((_, a) => rampAt(a))
+    const pixels = new Uint32Array(new Uint8ClampedArray(bytes).buffer)
+    colourPixels(pixels, ramp)
+    expect(pixels[0]).toBe(expected)
+  })
+})
