@@ -103,9 +103,9 @@ export function pack(named: ReadonlyArray<[string, Picture]>): {
 /**
  * One size: pictures side by side in a row, a grid step apart only where a facing side is not
  * transparent (the step then holds the copied edges); further rows, if any, a step below. Scaled
- * whole, a sheet one row high samples every cell exactly as its own file is sampled (cells lower
- * down can come out a level or so apart on their rims), with a fraction of the pixels to decode
- * and scale that a sheet of gaps has.
+ * whole at the usual pixel ratios, a sheet one row high samples every cell as its own file is
+ * sampled (cells in lower rows can come out a few levels apart on their rims), with a fraction
+ * of the pixels to decode and scale that a sheet of gaps has.
  */
 function packGrid(
   named: ReadonlyArray<[string, Picture]>,
