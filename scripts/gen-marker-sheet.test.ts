@@ -47,33 +47,75 @@ describe('marker sheet', () => {
     expect(decodePng(filtered(p, filter))).toEqual(p)
   })
 
+  /** The picture with its first and last columns made transparent. */
+  const clearSides = (p: Picture): Picture => {
+    const rgba = p.rgba.slice()
+    for (let y = 0; y < p.height; y++)
+      for (const x of [0, p.width - 1]) rgba[(y * p.width + x) * 4 + 3] = 0
+    return { ...p, rgba }
+  }
+
   it.each([
-    { sizes: 'of two sizes', height: (i: number) => 2 + (i % 2) },
-    { sizes: 'of one size', height: () => 2 },
-  ])('packs pictures $sizes whole, each edge repeated around it, apart', ({ height }) => {
-    const named: Array<[string, Picture]> = Array.from({ length: 10 }, (_, i) => [
+    { sizes: 'of two sizes', height: (i: number) => 2 + (i % 2), sides: (p: Picture) => p },
+    { sizes: 'of one size', height: () => 2, sides: (p: Picture) => p },
+    { sizes: 'of one size with transparent sides', height: () => 2, sides: clearSides },
+  ])(
+    'packs pictures $sizes whole, apart, smoothing at each edge reading what it reads in the file',
+    ({ height, sides }) => {
+      // more than a row of pictures of one size
+      const named: Array<[string, Picture]> = Array.from({ length: 40 }, (_, i) => [
+        `p${i}.png`,
+        sides(picture(3, height(i), i)),
+      ])
+      const { sheet, cells } = pack(named)
+      const pixel = (x: number, y: number) =>
+        Array.from(sheet.rgba.subarray((y * sheet.width + x) * 4, (y * sheet.width + x) * 4 + 4))
+      const own = (p: Picture, x: number, y: number) =>
+        Array.from(p.rgba.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4))
+      const owner = new Map<string, string>()
+      for (const [name] of named) {
+        const [left, top, w, h] = cells[name]
+        for (let y = top; y < top + h; y++)
+          for (let x = left; x < left + w; x++) {
+            expect(owner.get(`${x},${y}`), `${name} overlaps at ${x},${y}`).toBeUndefined()
+            owner.set(`${x},${y}`, name)
+          }
+      }
+      for (const [name, p] of named) {
+        const [left, top, w, h] = cells[name]
+        expect([w, h]).toEqual([p.width, p.height])
+        for (let y = -1; y <= h; y++)
+          for (let x = -1; x <= w; x++) {
+            const [sx, sy] = [left + x, top + y]
+            // past the sheet's edge the sampler clamps, as it does at the file's
+            if (sx < 0 || sy < 0 || sx >= sheet.width || sy >= sheet.height) continue
+            const edge = own(p, Math.min(w - 1, Math.max(0, x)), Math.min(h - 1, Math.max(0, y)))
+            const other = owner.get(`${sx},${sy}`)
+            if (other === name) expect(pixel(sx, sy), `${name} at ${x},${y}`).toEqual(edge)
+            // a transparent pixel is read as nothing, whatever its colour: a neighbour's
+            // transparent side may stand in for a transparent edge, never for a painted one
+            else if (edge[3] === 0) expect(pixel(sx, sy)[3], `${name} at ${x},${y}`).toBe(0)
+            else {
+              expect(other, `${name} beside ${other}`).toBeUndefined()
+              expect(pixel(sx, sy), `${name} at ${x},${y}`).toEqual(edge)
+            }
+          }
+      }
+    },
+  )
+
+  it('puts pictures of one size with transparent sides side by side, in a short sheet', () => {
+    const named = Array.from({ length: 10 }, (_, i): [string, Picture] => [
       `p${i}.png`,
-      picture(3, height(i), i),
+      picture(3, 2, i),
     ])
-    const { sheet, cells } = pack(named)
-    const pixel = (x: number, y: number) =>
-      Array.from(sheet.rgba.subarray((y * sheet.width + x) * 4, (y * sheet.width + x) * 4 + 4))
-    const own = (p: Picture, x: number, y: number) =>
-      Array.from(p.rgba.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4))
-    const claimed = new Set<string>()
-    for (const [name, p] of named) {
-      const [left, top, w, h] = cells[name]
-      expect([w, h]).toEqual([p.width, p.height])
-      for (let y = -1; y <= h; y++)
-        for (let x = -1; x <= w; x++) {
-          const key = `${left + x},${top + y}`
-          expect(claimed.has(key), `${name} overlaps at ${key}`).toBe(false)
-          claimed.add(key)
-          const sx = Math.min(w - 1, Math.max(0, x))
-          const sy = Math.min(h - 1, Math.max(0, y))
-          expect(pixel(left + x, top + y)).toEqual(own(p, sx, sy))
-        }
-    }
+    const opaque = pack(named)
+    const clear = pack(named.map(([n, p]) => [n, clearSides(p)]))
+    expect([clear.sheet.width, clear.sheet.height]).toEqual([30, 2])
+    expect([opaque.sheet.width, opaque.sheet.height]).toEqual([57, 2])
+    expect(Object.values(clear.cells).map(([x, y]) => [x, y])).toEqual(
+      named.map((_, i) => [3 * i, 0]),
+    )
   })
 
   it('lays pictures of one size on a grid of it, so the sheet scales whole onto whole pixels', () => {

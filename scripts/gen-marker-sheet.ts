@@ -2,8 +2,8 @@
  * Writes the station marker pictures of public/static/vsLocation/ into one sheet,
  * src/platform/map/markerSheet.png, and its index, src/platform/map/markerSheet.ts. The map
  * then loads and decodes one image instead of one per operator.
- * Each picture's edge pixels are repeated once around it, so a picture scaled out of the sheet
- * comes out as it would from its own file (smoothing reads the copies where it would clamp).
+ * A picture scaled out of the sheet comes out as it would from its own file: around it, smoothing
+ * reads copies of its edge, the sheet's edge, or a neighbour's transparent side.
  *   npx tsx scripts/gen-marker-sheet.ts [--check]   (--check fails when a committed file is stale)
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -71,11 +71,15 @@ export function decodePng(file: Buffer): Picture {
 
 export type Cells = Record<string, readonly [number, number, number, number]>
 
+/** Grid steps per row of a sheet of one size; more pictures start a row below a gap. */
+const ROW_STEPS = 32
+
 /**
- * Packs the pictures in rows, each with its edge repeated around it; cells say where each lies.
- * Pictures of one size sit on a grid of that size (every other step, the gaps holding the
- * repeated edges), and the sheet's own size is a multiple of it: the sheet scaled whole to any
- * whole-pixel size of a picture puts every cell on whole pixels.
+ * Packs the pictures and says where each lies. Pictures of one size sit on a grid of that size
+ * and the sheet's own size is a multiple of it, so the sheet scaled whole to any whole-pixel
+ * size of a picture puts every cell on whole pixels. Smoothing near a cell's edge reads what it
+ * reads at the edge of the picture's own file: a copy of the edge, the sheet's own edge (clamped
+ * as the file's is), or a neighbour's transparent side where the picture's side is transparent.
  */
 export function pack(named: ReadonlyArray<[string, Picture]>): {
   sheet: Picture
@@ -84,29 +88,94 @@ export function pack(named: ReadonlyArray<[string, Picture]>): {
 } {
   const sizes = new Set(named.map(([, p]) => `${p.width}x${p.height}`))
   const [first] = named
-  const grid = sizes.size === 1 ? ([first[1].width, first[1].height] as const) : null
-  const stepW = grid ? 2 * grid[0] : Math.max(...named.map(([, p]) => p.width)) + 2 * EDGE
-  const stepH = grid ? 2 * grid[1] : Math.max(...named.map(([, p]) => p.height)) + 2 * EDGE
-  const start = grid ? grid : [EDGE, EDGE]
+  if (sizes.size === 1) return packGrid(named, [first[1].width, first[1].height])
+  const stepW = Math.max(...named.map(([, p]) => p.width)) + 2 * EDGE
+  const stepH = Math.max(...named.map(([, p]) => p.height)) + 2 * EDGE
   const columns = Math.min(COLUMNS, named.length)
   const rows = Math.ceil(named.length / COLUMNS)
-  const width = grid ? (2 * columns + 1) * grid[0] : stepW * columns
-  const height = grid ? (2 * rows + 1) * grid[1] : stepH * rows
+  const places = named.map((_, i): [number, number] => [
+    (i % COLUMNS) * stepW + EDGE,
+    Math.floor(i / COLUMNS) * stepH + EDGE,
+  ])
+  return { ...draw(named, places, stepW * columns, stepH * rows), grid: null }
+}
+
+/**
+ * One size: pictures side by side in a row, a grid step apart only where a facing side is not
+ * transparent (the step then holds the copied edges); further rows, if any, a step below. Scaled
+ * whole at the usual pixel ratios, a sheet one row high samples every cell as its own file is
+ * sampled (cells in lower rows can come out a few levels apart on their rims), with a fraction
+ * of the pixels to decode and scale that a sheet of gaps has.
+ */
+function packGrid(
+  named: ReadonlyArray<[string, Picture]>,
+  grid: readonly [number, number],
+): { sheet: Picture; cells: Cells; grid: readonly [number, number] } {
+  const [w, h] = grid
+  const places: Array<[number, number]> = []
+  let step = 0
+  let row = 0
+  let widest = 0
+  named.forEach(([, p], i) => {
+    const apart = i > 0 && step > 0 && !(clearSide(named[i - 1][1], w - 1) && clearSide(p, 0))
+    if (apart) step += 1
+    if (step >= ROW_STEPS) {
+      step = 0
+      row += 1
+    }
+    places.push([step * w, row * 2 * h])
+    step += 1
+    widest = Math.max(widest, step)
+  })
+  return { ...draw(named, places, widest * w, (2 * row + 1) * h), grid }
+}
+
+/** True when column `x` of the picture is fully transparent. */
+function clearSide(p: Picture, x: number): boolean {
+  for (let y = 0; y < p.height; y++) if (p.rgba[(y * p.width + x) * 4 + 3] !== 0) return false
+  return true
+}
+
+/** The sheet with each picture at its place and its edge copied around it where there is room. */
+function draw(
+  named: ReadonlyArray<[string, Picture]>,
+  places: ReadonlyArray<readonly [number, number]>,
+  width: number,
+  height: number,
+): { sheet: Picture; cells: Cells } {
   const rgba = new Uint8Array(width * height * 4)
+  const inCell = new Uint8Array(width * height)
   const cells: Cells = {}
   named.forEach(([name, p], i) => {
-    const left = (i % COLUMNS) * stepW + start[0]
-    const top = Math.floor(i / COLUMNS) * stepH + start[1]
-    for (let y = -EDGE; y < p.height + EDGE; y++)
-      for (let x = -EDGE; x < p.width + EDGE; x++) {
-        const sx = Math.min(p.width - 1, Math.max(0, x))
-        const sy = Math.min(p.height - 1, Math.max(0, y))
-        const from = (sy * p.width + sx) * 4
-        rgba.set(p.rgba.subarray(from, from + 4), ((top + y) * width + left + x) * 4)
-      }
+    const [left, top] = places[i]
+    for (let y = 0; y < p.height; y++) {
+      rgba.set(
+        p.rgba.subarray(y * p.width * 4, (y + 1) * p.width * 4),
+        ((top + y) * width + left) * 4,
+      )
+      inCell.fill(1, (top + y) * width + left, (top + y) * width + left + p.width)
+    }
     cells[name] = [left, top, p.width, p.height]
   })
-  return { sheet: { width, height, rgba }, cells, grid }
+  const copied = new Uint8Array(width * height)
+  named.forEach(([name, p], i) => {
+    const [left, top] = places[i]
+    for (let y = -EDGE; y < p.height + EDGE; y++)
+      for (let x = -EDGE; x < p.width + EDGE; x++) {
+        const at = (top + y) * width + left + x
+        const outside = left + x < 0 || top + y < 0 || left + x >= width || top + y >= height
+        if (outside || inCell[at]) continue
+        const sx = Math.min(p.width - 1, Math.max(0, x))
+        const sy = Math.min(p.height - 1, Math.max(0, y))
+        const from = p.rgba.subarray((sy * p.width + sx) * 4, (sy * p.width + sx) * 4 + 4)
+        const to = rgba.subarray(at * 4, at * 4 + 4)
+        if (copied[at] && !(from[3] === 0 && to[3] === 0) && !to.every((v, k) => v === from[k]))
+          throw new Error(`${name}: no room for its copied edge at ${left + x},${top + y}`)
+        if (!copied[at]) to.set(from)
+        copied[at] = 1
+      }
+  })
+  return { sheet: { width, height, rgba }, cells }
 }
 
 function indexSource(cells: Cells, grid: readonly [number, number] | null): string {

@@ -40,7 +40,8 @@ const overlap = (a: Cell, b: Cell) =>
 describe('the sprite sheet', () => {
   it('packs cells apart, inside their sheet, and paints each at its own corner, clipped to it', () => {
     const { create, made } = fakeCanvases()
-    const sheet = new SpriteSheet(create, 128)
+    // wider than tall, so a mixed-up width and height shows
+    const sheet = new SpriteSheet(create, 128, 96)
     const cells: Cell[] = []
     const painted: Array<[number, number, number[] | null]> = []
     // badge-like sizes, enough to fill several shelves and spill into a second sheet
@@ -53,20 +54,24 @@ describe('the sprite sheet', () => {
       cells.push(cell)
     }
     expect(made.length).toBeGreaterThan(1)
+    expect(made.every((c) => c.width === 128 && c.height === 96)).toBe(true)
     cells.forEach((c, i) => {
       expect(c.x + c.w).toBeLessThanOrEqual(128)
-      expect(c.y + c.h).toBeLessThanOrEqual(128)
+      expect(c.y + c.h).toBeLessThanOrEqual(96)
       expect(painted[i]).toEqual([c.x, c.y, [c.x, c.y, c.w, c.h]])
       for (const other of cells.slice(i + 1)) expect(overlap(c, other)).toBe(false)
     })
   })
 
-  it('gives a picture larger than a sheet a canvas of its own', () => {
+  it.each([
+    { side: 'wider', w: 100, h: 20 },
+    { side: 'taller', w: 20, h: 60 },
+  ])('gives a picture $side than a sheet a canvas of its own', ({ w, h }) => {
     const { create, made } = fakeCanvases()
-    const sheet = new SpriteSheet(create, 64)
-    const big = sheet.add(100, 20, () => {})!
-    expect(big).toMatchObject({ x: 0, y: 0, w: 100, h: 20 })
-    expect(made.map((c) => [c.width, c.height])).toEqual([[100, 20]])
+    const sheet = new SpriteSheet(create, 64, 48)
+    const big = sheet.add(w, h, () => {})!
+    expect(big).toMatchObject({ x: 0, y: 0, w, h })
+    expect(made.map((c) => [c.width, c.height])).toEqual([[w, h]])
   })
 
   it('gives nothing without a 2D canvas', () => {

@@ -37,9 +37,13 @@ export function ownCell(
   return { canvas, x: 0, y: 0, w: canvas.width, h: canvas.height }
 }
 
-/** Sheet side in device pixels: a hundred badges at the usual pixel ratios. Drawing from a
- * sheet that changed since copies it, so a larger one costs more than a second one. */
-export const SHEET_SIZE = 512
+/**
+ * Sheet size in device pixels: nearly every badge there is (0 to 99+) at a pixel ratio of 1.75,
+ * the thirty-odd of a first drawing at 3. The first badge of a page allocates its bitmap, and
+ * drawing from a sheet that changed since copies it, so a larger one costs more than a second one.
+ */
+export const SHEET_WIDTH = 512
+export const SHEET_HEIGHT = 256
 /** Empty pixels between cells: smoothing never reads a neighbour's pixels. */
 const GAP = 2
 
@@ -59,7 +63,8 @@ export class SpriteSheet {
 
   constructor(
     private readonly create: CanvasFactory = newCanvas,
-    private readonly size = SHEET_SIZE,
+    private readonly width = SHEET_WIDTH,
+    private readonly height = SHEET_HEIGHT,
   ) {}
 
   /** A context for measuring text before a cell is asked for; null without 2D canvases. */
@@ -74,7 +79,8 @@ export class SpriteSheet {
   add(w: number, h: number, paint: (ctx: CanvasRenderingContext2D) => void): Cell | null {
     const width = Math.max(1, w)
     const height = Math.max(1, h)
-    if (width > this.size || height > this.size) return ownCell(width, height, paint, this.create)
+    if (width > this.width || height > this.height)
+      return ownCell(width, height, paint, this.create)
     const target = this.place(width, height)
     if (!target) return null
     const { ctx, x, y } = target
@@ -90,7 +96,7 @@ export class SpriteSheet {
 
   private current(): Sheet | null {
     if (this.sheet || this.unsupported) return this.sheet
-    const canvas = this.create(this.size, this.size)
+    const canvas = this.create(this.width, this.height)
     const ctx = canvas.getContext('2d')
     if (!ctx) {
       this.unsupported = true
@@ -106,13 +112,13 @@ export class SpriteSheet {
   ): { ctx: CanvasRenderingContext2D; x: number; y: number } | null {
     let sheet = this.current()
     if (!sheet) return null
-    if (sheet.x + w > this.size) {
+    if (sheet.x + w > this.width) {
       // next shelf
       sheet.top += sheet.height + GAP
       sheet.height = 0
       sheet.x = 0
     }
-    if (sheet.top + h > this.size) {
+    if (sheet.top + h > this.height) {
       this.sheet = null
       sheet = this.current()
       if (!sheet) return null
