@@ -293,12 +293,21 @@ function outCode(x: number, y: number, [x0, y0, x1, y1]: Area): number {
   return code
 }
 
-/** Sutherland–Hodgman against the four edges in Leaflet's order, crossings rounded. */
+/**
+ * Sutherland–Hodgman against the four edges in Leaflet's order, crossings rounded. An edge no
+ * point lies beyond gives back the points as they are, so its pass is skipped.
+ */
 function clipRing(ring: number[], area: Area): number[] {
   let pts = ring
   let codes = []
-  for (let i = 0; i < pts.length; i += 2) codes.push(outCode(pts[i], pts[i + 1], area))
+  let beyond = 0
+  for (let i = 0; i < pts.length; i += 2) {
+    codes.push(outCode(pts[i], pts[i + 1], area))
+    beyond |= codes[codes.length - 1]
+  }
   for (const edge of [1, 4, 2, 8]) {
+    if (!(beyond & edge)) continue
+    beyond = 0
     const out: number[] = []
     const outCodes: number[] = []
     const cross = (b: number, a: number) => {
@@ -326,6 +335,7 @@ function clipRing(ring: number[], area: Area): number[] {
       y = Math.round(y)
       out.push(x, y)
       outCodes.push(outCode(x, y, area))
+      beyond |= outCodes[outCodes.length - 1]
     }
     const n = codes.length
     for (let i = 0, j = n - 1; i < n; j = i++) {
@@ -333,6 +343,7 @@ function clipRing(ring: number[], area: Area): number[] {
         if (codes[j] & edge) cross(j, i)
         out.push(pts[2 * i], pts[2 * i + 1])
         outCodes.push(codes[i])
+        beyond |= codes[i]
       } else if (!(codes[j] & edge)) {
         cross(j, i)
       }
