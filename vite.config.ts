@@ -27,6 +27,8 @@ export default defineConfig({
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
       // the maps' own selection of Leaflet, for the app and for the heat layer alike
       { find: /^leaflet$/, replacement: source('./src/platform/map/leaflet.ts') },
+      // its SVG renderer's VML fallback, without the probe that throws as it loads
+      { find: /^\.\/SVG\.VML$/, replacement: source('./src/platform/map/leafletVml.ts') },
     ],
   },
   build: {
@@ -47,8 +49,9 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
-          // the heat layer imports Leaflet: inlined, it gets the app's own selection of it
-          server: { deps: { inline: ['vant', 'leaflet.heat'] } },
+          // the heat layer imports Leaflet: inlined, it gets the app's own selection of it;
+          // Leaflet's modules inlined get the app's stand-ins as the build does
+          server: { deps: { inline: ['vant', 'leaflet.heat', 'leaflet'] } },
         },
       },
       {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import * as Whole from 'leaflet'
 import { HeatLayer } from 'leaflet.heat'
 import { Layer, Map as LeafletMap } from './leaflet'
@@ -10,6 +10,20 @@ describe('the Leaflet of the maps', () => {
     expect(Whole.Layer).toBe(Layer)
     expect(Whole.Map).toBe(LeafletMap)
     expect(new HeatLayer([]) instanceof Layer).toBe(true)
+  })
+
+  it('loads without the VML probe, which throws wherever the app runs', async () => {
+    vi.resetModules()
+    const probe = vi.fn()
+    Object.defineProperty(document, 'namespaces', { configurable: true, get: probe })
+    try {
+      const fresh = await import('./leaflet')
+      // the SVG renderer is whole all the same
+      expect(new fresh.SVG()).toBeInstanceOf(fresh.Layer)
+    } finally {
+      Reflect.deleteProperty(document, 'namespaces')
+    }
+    expect(probe).not.toHaveBeenCalled()
   })
 
   it('leaves out what the maps do not use', () => {

@@ -113,6 +113,16 @@ describe('the map kit', () => {
     expect(late).toHaveBeenCalledTimes(1)
   })
 
+  it('reports finished loading before the next task, so a busy cover never paints over the drawn map', async () => {
+    view = createLeafletKit(OUTLINES).createMap(box, { center: CENTRE, zoom: 12 })
+    const loaded = vi.fn()
+    view.onLoaded(loaded)
+    expect(loaded).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(loaded).toHaveBeenCalledTimes(1)
+    expect(box.querySelectorAll('path.map-district').length).toBeGreaterThan(0)
+  })
+
   it('hands back the index of the tapped marker, honouring its offset', async () => {
     view = createLeafletKit().createMap(box, { center: CENTRE, zoom: 14 })
     const onMarker = vi.fn()

@@ -95,7 +95,6 @@ class LeafletView implements MapView {
   private loaded = false
   private destroyed = false
   private readonly loadedHandlers: Array<() => void> = []
-  private readonly timers: number[] = []
   private readonly observer: ResizeObserver | null = null
 
   /** The zoom the screen drew at; fitting the own position never goes closer. */
@@ -128,8 +127,9 @@ class LeafletView implements MapView {
     }
     this.map.whenReady(() => {
       if (outlines) new DistrictLayer(this.map, outlines.DISTRICTS, outlines.GRID)
-      // the base layer is drawn: tiles that come late, or never, only cover it
-      this.timers.push(window.setTimeout(() => this.markLoaded(), 0))
+      // the base layer is drawn, in this task: tiles that come late, or never, only cover it,
+      // and a screen's busy cover goes before the first frame paints the map under it
+      this.markLoaded()
     })
     if (typeof ResizeObserver !== 'undefined') {
       this.observer = new ResizeObserver(() => this.resize())
@@ -296,7 +296,6 @@ class LeafletView implements MapView {
     if (this.destroyed) return
     this.destroyed = true
     this.observer?.disconnect()
-    for (const t of this.timers) clearTimeout(t)
     this.loadedHandlers.length = 0
     this.map.remove()
     this.container.replaceChildren()
