@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HeatPainter, colourPixels, type HeatCell } from './heatPainter'
+import type { HeatPoint } from 'simpleheat'
+import { HeatPainter } from './heatPainter'
+
+type HeatCell = HeatPoint
 
 // A 2D context that keeps real pixels for what the painter does with them: a stamp sets the
 // alpha of its top-left pixel to its opacity, the colour ramp's canvas holds a known ramp.
@@ -49,14 +52,30 @@ class FakeContext {
 const offPage: FakeContext[] = []
 
 class FakeOffscreenCanvas {
+  private ctx: FakeContext | null = null
   constructor(
-    public width: number,
-    public height: number,
+    private w: number,
+    private h: number,
   ) {}
+  // a new size clears the bitmap, as a canvas's does
+  get width() {
+    return this.w
+  }
+  set width(w: number) {
+    this.w = w
+    if (this.ctx) this.ctx.pixels = new Uint8ClampedArray(this.w * this.h * 4)
+  }
+  get height() {
+    return this.h
+  }
+  set height(h: number) {
+    this.h = h
+    if (this.ctx) this.ctx.pixels = new Uint8ClampedArray(this.w * this.h * 4)
+  }
   getContext() {
-    const ctx = new FakeContext(this)
-    offPage.push(ctx)
-    return ctx
+    this.ctx ??= new FakeContext(this)
+    offPage.push(this.ctx)
+    return this.ctx
   }
 }
 
@@ -158,15 +177,18 @@ describe('the heat painter', () => {
 
 describe('colouring the grey picture', () => {
   it.each([
-    // [grey pixel (RGBA bytes), ramp entry it takes]
-    [[0, 0, 0, 0], 0],
-    [[0, 0, 0, 1], rampAt(1)],
-    [[0, 0, 0, 128], rampAt(128)],
-    [[9, 9, 9, 255], rampAt(255)],
-  ])('turns %j into the ramp entry of its alpha', (bytes, expected) => {
-    const ramp = new Uint32Array(256).map((_, a) => rampAt(a))
-    const pixels = new Uint32Array(new Uint8ClampedArray(bytes).buffer)
-    colourPixels(pixels, ramp)
-    expect(pixels[0]).toBe(expected)
+    // [a stamp's alpha, the ramp entry its pixel takes]
+    [0, 0],
+    [1, rampAt(1)],
+    [128, rampAt(128)],
+    [255, rampAt(255)],
+  ])('turns alpha %d into the ramp entry of its alpha', (alpha, expected) => {
+    const canvas = layerCanvas(100, 50)
+    HeatPainter.on(canvas)!
+      .radius(25, 15)
+      .max(255)
+      .data([[50, 45, alpha]])
+      .draw(0)
+    expect(written(canvas.ctx!)[5 * 100 + 10]).toBe(expected)
   })
 })

@@ -62,7 +62,7 @@ class PaintedHeat extends HeatLayer {
     const size = this._map.getSize()
     canvas.width = size.x
     canvas.height = size.y
-    this._heat = this.painter as unknown as HeatLayer['_heat']
+    this._heat = this.painter
     this._updateOptions()
   }
 }
