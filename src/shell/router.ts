@@ -54,8 +54,11 @@ export function createAppRouter(): Router {
   // what the change shows, its chunk loaded as a lazy route component would be, before it is made
   router.beforeResolve(async (to) => {
     const entry = findScreen(to.path)
-    let screen = entry ? loaded.get(entry) : NoScreen
-    if (!screen) loaded.set(entry!, (screen = (await entry!.load()).default))
+    let screen: RouteComponent = NoScreen
+    if (entry) {
+      screen = loaded.get(entry) ?? (await entry.load()).default
+      loaded.set(entry, screen)
+    }
     to.meta.screenName = entry?.name ?? ''
     to.meta.screen = screen
     to.meta.keep = !!entry?.keep
