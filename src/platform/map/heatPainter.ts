@@ -27,6 +27,7 @@ export class HeatPainter extends SimpleHeat {
   static on(canvas: HTMLCanvasElement): HeatPainter | null {
     let ctx: CanvasRenderingContext2D | null
     try {
+      // as the painter asked for it when it drew on this canvas itself
       ctx = canvas.getContext('2d', { willReadFrequently: true })
     } catch {
       ctx = null

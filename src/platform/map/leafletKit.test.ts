@@ -3,6 +3,7 @@ import { suppressesSwipe } from '@/shell/swipe'
 import { createLeafletKit } from './leafletKit'
 import type { MapView, MarkerOptions } from './types'
 import { MARKER_SHEET } from './markerSheet'
+import { FakeContext } from './fakeContext2d'
 
 const settings = vi.hoisted(() => ({
   tiles: null as null | { url: string; subdomains: string; attribution: string },
@@ -199,34 +200,14 @@ describe('the map kit', () => {
   })
 
   it('paints the heat points onto its own canvas, capped by its opacity, and again for a new view', () => {
-    // a 2D context that notes the stamps and the pictures written, canvas by canvas
-    const stamps = new Map<HTMLCanvasElement, number[][]>()
-    const pictures = new Map<HTMLCanvasElement, number>()
+    // each canvas its own context, noting the stamps and the pictures written
+    const contexts = new Map<HTMLCanvasElement, FakeContext>()
     vi.stubGlobal('OffscreenCanvas', undefined)
-    const fake = (canvas: HTMLCanvasElement) => {
-      const noop = () => {}
-      return {
-        canvas,
-        globalAlpha: 1,
-        beginPath: noop,
-        arc: noop,
-        fill: noop,
-        fillRect: noop,
-        clearRect: noop,
-        createLinearGradient: () => ({ addColorStop: noop }),
-        drawImage(_: unknown, x: number, y: number) {
-          stamps.set(canvas, [...(stamps.get(canvas) ?? []), [x, y, this.globalAlpha]])
-        },
-        getImageData: (_x: number, _y: number, w: number, h: number) => ({
-          data: new Uint8ClampedArray(w * h * 4),
-        }),
-        putImageData: () => pictures.set(canvas, (pictures.get(canvas) ?? 0) + 1),
-      }
-    }
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
       this: HTMLCanvasElement,
     ) {
-      return fake(this) as unknown as CanvasRenderingContext2D
+      if (!contexts.has(this)) contexts.set(this, new FakeContext(this))
+      return contexts.get(this) as unknown as CanvasRenderingContext2D
     } as unknown as typeof HTMLCanvasElement.prototype.getContext)
     view = createLeafletKit().createMap(box, { center: CENTRE, zoom: 9 })
     const drawn = view.setHeat(
@@ -241,16 +222,18 @@ describe('the map kit', () => {
     expect(heat.style.opacity).toBe('0.8')
     expect([heat.width, heat.height]).toEqual([400, 400])
     // the layer's canvas only gets the finished picture; the stamps go elsewhere
-    expect(stamps.get(heat)).toBeUndefined()
-    expect(pictures.get(heat)).toBe(1)
+    expect(contexts.get(heat)!.stamps).toEqual([])
+    expect(contexts.get(heat)!.writes).toHaveLength(1)
     // the point in view, half the maximum: its stamp reaches 25 + 15 px around the centre
-    const grey = [...stamps.keys()].find((c) => c.width === 400)!
-    expect(stamps.get(grey)).toEqual([[160, 160, 0.5]])
+    const grey = [...contexts.values()].find(
+      (c) => c !== contexts.get(heat) && c.canvas.width === 400,
+    )!
+    expect(grey.stamps).toEqual([[160, 160, 0.5]])
     // a view far enough away to be set at once: now the other point is in it, 0.1° (36.4 px)
     // east of the centre, on the view's whole-pixel origin
     view.setCenter({ lng: CENTRE.lng + 5, lat: CENTRE.lat })
-    expect(pictures.get(heat)).toBe(2)
-    expect(stamps.get(grey)!.slice(1)).toEqual([[197, 160, 0.5]])
+    expect(contexts.get(heat)!.writes).toHaveLength(2)
+    expect(grey.stamps.slice(1)).toEqual([[197, 160, 0.5]])
   })
 
   it('adds no heat layer without a 2D canvas, and says so', () => {
